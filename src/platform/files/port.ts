@@ -1,0 +1,43 @@
+/**
+ * The files port: the only way the box database reaches storage.
+ * Paths are "/"-separated and absolute within the adapter's own root.
+ */
+export interface FileLock {
+  /** Releases the lock; the lock file itself is left to the caller. */
+  release(): Promise<void>;
+}
+
+export interface FilesPort {
+  /** The application's private documents directory. */
+  documentsDirectory(): Promise<string>;
+  /** Creates the directory and any missing parents. */
+  mkdirp(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Whole content; rejects when the file is missing. */
+  read(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file with exactly these bytes. */
+  write(path: string, data: Uint8Array): Promise<void>;
+  /** Appends at the end; creates the file when missing. */
+  append(path: string, data: Uint8Array): Promise<void>;
+  /** Cuts (or zero-extends) the file to this many bytes. */
+  truncate(path: string, size: number): Promise<void>;
+  size(path: string): Promise<number>;
+  /** Moves a file, replacing the target when it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; no error when it is missing. */
+  remove(path: string): Promise<void>;
+  /**
+   * Takes an exclusive lock named by this path, creating the lock file.
+   * Rejects with AlreadyLockedError when another process or tab holds it.
+   * A lock of a process that has died must not block.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+/** Raised when a lock is held elsewhere: another process, tab or window. */
+export class AlreadyLockedError extends Error {
+  constructor(readonly path: string) {
+    super(`${path} is already locked by another process, tab or window`);
+    this.name = "AlreadyLockedError";
+  }
+}
