@@ -2,7 +2,7 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vite";
-import { chromiumArgs, chromiumPath } from "./scripts/chromium";
+import { chromiumArgs, chromiumPath } from "./scripts/chromium.ts";
 
 const heavyDeps = [
   "react",

@@ -1,0 +1,32 @@
+import { test as base, expect, type Page } from "@playwright/test";
+
+/** Collects the app's debug log lines from the page's console. */
+export const test = base.extend<{ debugLines: string[] }>({
+  debugLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "debug") lines.push(message.text());
+    });
+    await use(lines);
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits for the landing screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+}
+
+/** From the landing screen to the home board. */
+export async function openHome(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole("button", { name: "Get started" }).click();
+  await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
+}
+
+/** The value stored under a preferences key, as the web store keeps it. */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}

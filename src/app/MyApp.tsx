@@ -1,0 +1,46 @@
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { type ReactElement, useEffect } from "react";
+import { createRootInterstitialAd, createRootRewardedAd } from "../ads/policy";
+import { LandingView } from "../home/LandingView";
+import { themeCssVariables } from "./scheme";
+import { ScreenStack } from "./stack";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/normalize.css";
+import "@fontsource/poppins/latin-400.css";
+import "@fontsource/poppins/latin-500.css";
+import "@fontsource/poppins/latin-700.css";
+import "./theme.css";
+
+export const supportedLocale = "en-US";
+export const applicationTitle = "Lumetta";
+
+// Back, Escape and Android's back button are the screen stack's own.
+setupIonicReact({ mode: "md", hardwareBackButton: false, swipeBackEnabled: false });
+
+/** Applies the theme's colours to the document. */
+export function applyTheme(root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(themeCssVariables()))
+    root.style.setProperty(name, value);
+  root.lang = supportedLocale;
+  document.title = applicationTitle;
+}
+
+let rootAdsRequested = false;
+
+/** The root: the theme, the locale and the screen stack with the landing screen at its bottom. */
+export function MyApp(): ReactElement {
+  useEffect(() => {
+    // Once per process, whatever React does with the root.
+    if (rootAdsRequested) return;
+    rootAdsRequested = true;
+    createRootInterstitialAd();
+    createRootRewardedAd();
+  }, []);
+  return (
+    <IonApp>
+      <ScreenStack root={() => <LandingView />} />
+    </IonApp>
+  );
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { argbToCss } from "./colors";
+import { colorSchemeFromSeed, themeCssVariables } from "./scheme";
+
+describe("colour scheme from the seed 0xFFFF4081", () => {
+  const scheme = colorSchemeFromSeed();
+
+  it("is the muted tonal-spot primary, with the background role replaced", () => {
+    expect(argbToCss(scheme.primary)).toBe("#8D4A5A");
+    expect(scheme.background).toBe(0xffe781a0);
+    expect(scheme.surface).not.toBe(scheme.background);
+  });
+
+  it("maps onto Ionic's variables and keeps the theme's own colours", () => {
+    const vars = themeCssVariables(scheme);
+    expect(vars["--ion-color-primary"]).toBe("#8D4A5A");
+    expect(vars["--ion-background-color"]).toBe("#F5CBE2");
+    expect(vars["--lumetta-primary"]).toBe("#EC84B6");
+    expect(vars["--md-sys-color-background"]).toBe("#E781A0");
+  });
+});
+
+describe("argbToCss", () => {
+  it.each([
+    [0xffe91e63, "#E91E63"],
+    [0xff000000, "#000000"],
+    [0x00000000, "rgba(0, 0, 0, 0)"],
+    [0xb3ffffff, "rgba(255, 255, 255, 0.702)"],
+  ])("%s → %s", (argb, css) => expect(argbToCss(argb)).toBe(css));
+});

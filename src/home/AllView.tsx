@@ -1,0 +1,69 @@
+import type { ReactElement } from "react";
+import { Animation } from "../app/Animation";
+import { useWindowSize } from "../app/useWindowSize";
+import { CurvedBox } from "./CurvedBox";
+import { boardScreens } from "./destinations";
+import { _ListTileRow } from "./ListTileRow";
+import { Masonry } from "./Masonry";
+import { openScreen } from "./openScreen";
+
+const open = (which: keyof typeof boardScreens) => () => {
+  const load = boardScreens[which];
+  if (load) void openScreen(load);
+};
+
+/** The category board: five cards in two masonry columns, with their entrance animation. */
+export function AllView(): ReactElement {
+  const { width } = useWindowSize();
+  const items = [
+    <CurvedBox key="plans" label="Plans" onTap={open("plans")}>
+      <div className="card-title-row">
+        <span className="card-title shrink">Plans</span>
+        <Animation name="assets/pinkrabbit.json" loop width={35} height={45} />
+      </div>
+      <_ListTileRow text="Wake up" ticked />
+      <_ListTileRow text="Open Lumetta" ticked />
+      <_ListTileRow text="Study" ticked={false} />
+      <_ListTileRow text="Open diary to write about my day" ticked={false} />
+    </CurvedBox>,
+    <CurvedBox key="diary" label="My Diary >_<" onTap={open("diary")}>
+      <span className="card-title">My Diary &gt;_&lt;</span>
+      <Animation
+        name="assets/diary.json"
+        loop
+        width="100%"
+        height={100}
+        style={{ maxWidth: 350 }}
+      />
+    </CurvedBox>,
+    <CurvedBox key="notes" label="Long-term Notes" onTap={open("longTermNotes")}>
+      <span className="card-title">Long-term Notes</span>
+      <span className="card-text">Notes that i want to see all the time</span>
+    </CurvedBox>,
+    <CurvedBox key="recipes" label="Recipes" onTap={open("recipes")} padding={0}>
+      <div className="card-picture" style={{ maxWidth: width }}>
+        <Animation name="assets/chocolate.json" loop fit="cover" width="100%" height={150} />
+      </div>
+      <div className="card-inset">
+        <span className="card-title">Recipes</span>
+        <span className="card-text">Recipes of my favorite foods &lt;3</span>
+      </div>
+    </CurvedBox>,
+    <CurvedBox key="calendar" label="Calendar" onTap={open("calendar")}>
+      <span className="card-title">Calendar</span>
+      <Animation
+        name="assets/calendar.json"
+        loop
+        width="100%"
+        height={140}
+        style={{ maxWidth: 450 }}
+      />
+    </CurvedBox>,
+    <div key="empty" className="empty-item" />,
+  ];
+  return (
+    <div className="all-view">
+      <Masonry items={items} gap={12} entrance />
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { Animation } from "../app/Animation";
+import { preferences } from "../platform";
+import { folderScreens } from "./destinations";
+import { Masonry } from "./Masonry";
+import { openScreen } from "./openScreen";
+
+export const defaultFolderNames = [
+  "Lecture 1",
+  "Lecture 2",
+  "Lecture 3",
+  "Lecture 4",
+  "Lecture 5",
+  "Lecture 6",
+];
+const folderNamesKey = "folderNames";
+
+/** The lecture folders tab: one tile per stored folder name. */
+export function FolderView(): ReactElement {
+  const [folderNames, setFolderNames] = useState<string[]>([]);
+  const shown = useRef(true);
+
+  const _saveFolderNames = useCallback((names: readonly string[]) => {
+    void preferences()
+      .then((prefs) => prefs.setStringList(folderNamesKey, names))
+      .catch(() => {});
+  }, []);
+
+  const _loadFolderNames = useCallback(() => {
+    void preferences()
+      .then(async (prefs) => {
+        const stored = await prefs.getStringList(folderNamesKey);
+        if (!shown.current) return;
+        if (stored && stored.length > 0) {
+          setFolderNames(stored);
+        } else {
+          const names = [...defaultFolderNames];
+          setFolderNames(names);
+          _saveFolderNames(names);
+        }
+      })
+      .catch(() => {});
+  }, [_saveFolderNames]);
+
+  useEffect(() => {
+    shown.current = true;
+    _loadFolderNames();
+    return () => {
+      shown.current = false;
+    };
+  }, [_loadFolderNames]);
+
+  const tiles = folderNames.map((name, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; positions never change
+    <button key={i} type="button" className="folder-tile" onClick={() => openFolder(name)}>
+      <Animation name="assets/folder.json" loop={false} width="100%" style={{ aspectRatio: "1" }} />
+      <span className="folder-name">{name}</span>
+    </button>
+  ));
+  return (
+    <div className="folder-view">
+      <Masonry items={tiles} gap={12} />
+    </div>
+  );
+}
+
+/** Opens the list screen of a folder; a name outside the six opens nothing. */
+export function openFolder(name: string): void {
+  const load = Object.hasOwn(folderScreens, name) ? folderScreens[name] : undefined;
+  if (load) void openScreen(load);
+}

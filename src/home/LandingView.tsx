@@ -1,0 +1,39 @@
+import { IonButton, IonContent } from "@ionic/react";
+import type { ReactElement } from "react";
+import { Animation } from "../app/Animation";
+import { push } from "../app/stack";
+import { useWindowSize } from "../app/useWindowSize";
+import "./landing.css";
+
+/** Plays the landing animation once; it then rests on its last frame. */
+export function LandingAnimation(): ReactElement {
+  return <Animation name="assets/notes.json" loop={false} width="100%" height="100%" />;
+}
+
+/** The first screen: animation, title, tagline and "Get started". */
+export function LandingView(): ReactElement {
+  const { height: H } = useWindowSize();
+  const getStarted = () => {
+    void import("./HomeView").then(({ HomeView }) => push(() => <HomeView />));
+  };
+  return (
+    <IonContent scrollY={false} fullscreen>
+      <main className="landing" style={{ height: H }}>
+        <div style={{ height: H / 2, width: "100%" }}>
+          <LandingAnimation />
+        </div>
+        <div style={{ height: H / 20 }} />
+        <h1 className="landing-title headline-medium">Lumetta</h1>
+        <div style={{ height: H / 20 }} />
+        <p className="landing-tagline title-medium">
+          Take notes, add plans, keep your diary and write down your lecture notes.
+        </p>
+        <div style={{ height: H / 10 }} />
+        <IonButton className="raised landing-button" onClick={getStarted}>
+          Get started
+        </IonButton>
+        <div style={{ height: H / 20 }} />
+      </main>
+    </IonContent>
+  );
+}

@@ -1,0 +1,41 @@
+/** The ad client: loads full-screen advertisements for ad units and shows interstitials. */
+export interface AdError {
+  message: string;
+}
+
+/** The request every load carries: the client's default, with no targeting of any kind. */
+export type AdRequest = Readonly<Record<string, never>>;
+export const defaultAdRequest: AdRequest = Object.freeze({});
+
+export interface FullScreenHandlers {
+  onClosed(ad: InterstitialAd): void;
+  onFailedToShow(ad: InterstitialAd, error: AdError): void;
+}
+
+export interface InterstitialAd {
+  readonly unitId: string;
+  setFullScreenHandlers(handlers: FullScreenHandlers): void;
+  /** Asks the client to cover the screen with the ad; returns without waiting for it. */
+  show(): void;
+  dispose(): void;
+}
+
+export interface RewardedAd {
+  readonly unitId: string;
+  dispose(): void;
+}
+
+export interface LoadCallbacks<Ad> {
+  onLoaded(ad: Ad): void;
+  onFailed(error: AdError): void;
+}
+
+export interface AdClient {
+  initialize(): Promise<void>;
+  loadInterstitial(
+    unitId: string,
+    request: AdRequest,
+    callbacks: LoadCallbacks<InterstitialAd>,
+  ): void;
+  loadRewarded(unitId: string, request: AdRequest, callbacks: LoadCallbacks<RewardedAd>): void;
+}

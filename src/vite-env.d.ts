@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_ADMOB_PUBLISHER?: string;
+  readonly VITE_ADMOB_INTERSTITIAL_UNIT?: string;
+}
