@@ -3,7 +3,7 @@
  * Paths are "/"-separated and absolute within the adapter's own root.
  */
 export interface FileLock {
-  /** Releases the lock; the lock file itself is left to the caller. */
+  /** Deletes the lock file and releases the lock; a second call does nothing. */
   release(): Promise<void>;
 }
 
@@ -28,8 +28,9 @@ export interface FilesPort {
   remove(path: string): Promise<void>;
   /**
    * Takes an exclusive lock named by this path, creating the lock file.
-   * Rejects with AlreadyLockedError when another process or tab holds it.
-   * A lock of a process that has died must not block.
+   * Rejects with AlreadyLockedError when it is held: by another process or
+   * tab, or by an earlier lock() in this one. A lock of a process that has
+   * died must not block.
    */
   lock(path: string): Promise<FileLock>;
 }

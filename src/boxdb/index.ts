@@ -1,0 +1,42 @@
+/**
+ * The embedded box database. Start-up calls initBoxDatabase and openBox once;
+ * the rest of the app takes the open box by name with box().
+ */
+import type { FilesPort } from "../platform/files/port";
+import type { Box } from "./box";
+import { BoxDatabase } from "./database";
+
+const database = new BoxDatabase();
+
+/** Prepares the home folder; the files port defaults to the registered adapter. */
+export function initBoxDatabase(homeDirectory: string, port?: FilesPort): Promise<void> {
+  return database.init(homeDirectory, port);
+}
+
+export function openBox(name: string): Promise<Box> {
+  return database.openBox(name);
+}
+
+/** The open box; throws BoxNotOpenError naming the box when it is not open. */
+export function box(name: string): Box {
+  return database.box(name);
+}
+
+export function isBoxOpen(name: string): boolean {
+  return database.isBoxOpen(name);
+}
+
+/** Closes every open box (tests and tools; the app keeps its box open). */
+export function closeAllBoxes(): Promise<void> {
+  return database.closeAll();
+}
+
+export { BOX_EXTENSION, Box, boxPaths, COMPACTION_SUFFIX, LOCK_EXTENSION } from "./box";
+export { BoxDatabase } from "./database";
+export { BoxAlreadyOpenError, BoxNotOpenError } from "./errors";
+export type { BoxKey } from "./frame";
+export { encodeDeletionFrame, encodeValueFrame } from "./frame";
+export type { FrameRecord, FramesReport } from "./reader";
+export { readFrames } from "./reader";
+export type { BoxValue } from "./value";
+export { decodeValue, encodeValue, UnreadableValue, ValueFormatError } from "./value";

@@ -1,0 +1,54 @@
+import { type Box, box } from "../boxdb";
+
+/** A plan: its text as entered (may be empty) and whether it is ticked. */
+export type Plan = [string, boolean];
+
+export const PLANS_BOX = "mybox";
+export const PLANS_KEY = "PLANSLIST";
+
+/** The plans: a list in memory, kept whole under one key of the open box "mybox". */
+export class PlansDataBase {
+  planList: Plan[] = [];
+  /** Throws when "mybox" is not open: start-up opens it before any screen exists. */
+  box: Box = box(PLANS_BOX);
+
+  /** The first-run samples; nothing is written until the first change. */
+  createInitialData(): void {
+    this.planList = [
+      ["Wake up", true],
+      ["Open Lumetta", true],
+    ];
+  }
+
+  /** Takes the stored list itself (not a copy); throws when it is not a list of plans. */
+  loadData(): void {
+    const stored = this.box.get(PLANS_KEY);
+    if (!isPlanList(stored)) {
+      throw new TypeError(`The value under "${PLANS_KEY}" is not a list of plans`);
+    }
+    this.planList = stored;
+  }
+
+  /**
+   * Puts the whole list and reads it back at once; the box holds the new list
+   * in memory before its frame is written. The returned promise settles when
+   * the frame is in the file: callers need not wait for it, but must handle
+   * its rejection (a failed write, already rolled back) so that it is neither
+   * lost nor reported as an unhandled rejection.
+   */
+  updateDataBase(): Promise<void> {
+    const written = this.box.put(PLANS_KEY, this.planList);
+    this.loadData();
+    return written;
+  }
+}
+
+function isPlanList(value: unknown): value is Plan[] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (p) =>
+        Array.isArray(p) && p.length === 2 && typeof p[0] === "string" && typeof p[1] === "boolean",
+    )
+  );
+}

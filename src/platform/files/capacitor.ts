@@ -1,0 +1,157 @@
+/**
+ * Files adapter on @capacitor/filesystem in the app's private data directory,
+ * for Android. Paths are "/"-separated from that directory. The plugin moves
+ * bytes as base64 texts. On the web the plugin rewrites whole files on every
+ * append: use the OPFS adapter there.
+ */
+import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
+import { AlreadyLockedError, type FileLock, type FilesPort } from "./port";
+
+export type FilesystemApi = Pick<
+  FilesystemPlugin,
+  "readFile" | "writeFile" | "appendFile" | "deleteFile" | "mkdir" | "stat" | "rename"
+>;
+
+export interface CapacitorFilesOptions {
+  plugin?: FilesystemApi;
+  directory?: Directory;
+  documentsDirectory?: string;
+}
+
+// An Android app runs as one process, so a lock within it is enough; the
+// lock file is written for the box's own bookkeeping.
+const heldHere = new Set<string>();
+
+export function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+export function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+function relative(path: string): string {
+  if (!path.startsWith("/")) throw new TypeError(`Expected an absolute path, got ${path}`);
+  const parts = path.split("/").filter((p) => p !== "");
+  if (parts.some((p) => p === "." || p === "..")) {
+    throw new TypeError(`A path may not hold "." or "..": ${path}`);
+  }
+  return parts.join("/");
+}
+
+export class CapacitorFiles implements FilesPort {
+  readonly #fs: FilesystemApi;
+  readonly #directory: Directory;
+  readonly #documents: string;
+
+  constructor(options: CapacitorFilesOptions = {}) {
+    this.#fs = options.plugin ?? Filesystem;
+    this.#directory = options.directory ?? Directory.Data;
+    this.#documents = options.documentsDirectory ?? "/documents";
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return this.#documents;
+  }
+
+  async mkdirp(path: string): Promise<void> {
+    const rel = relative(path);
+    if (rel === "" || (await this.exists(path))) return;
+    await this.#fs.mkdir({ path: rel, directory: this.#directory, recursive: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.#fs.stat({ path: relative(path), directory: this.#directory });
+      return true;
+    } catch (error) {
+      if (error instanceof TypeError) throw error;
+      return false;
+    }
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const { data } = await this.#fs.readFile({ path: relative(path), directory: this.#directory });
+    if (typeof data === "string") return fromBase64(data);
+    return new Uint8Array(await data.arrayBuffer());
+  }
+
+  async write(path: string, data: Uint8Array): Promise<void> {
+    await this.#fs.writeFile({
+      path: relative(path),
+      directory: this.#directory,
+      data: toBase64(data),
+    });
+  }
+
+  async append(path: string, data: Uint8Array): Promise<void> {
+    if (!(await this.exists(path))) return this.write(path, data);
+    await this.#fs.appendFile({
+      path: relative(path),
+      directory: this.#directory,
+      data: toBase64(data),
+    });
+  }
+
+  // The plugin cannot cut a file: it is rewritten whole, which is fine for a
+  // rollback's rare, small box files.
+  async truncate(path: string, size: number): Promise<void> {
+    const bytes = await this.read(path);
+    const out = new Uint8Array(size);
+    out.set(bytes.subarray(0, Math.min(size, bytes.length)));
+    await this.write(path, out);
+  }
+
+  async size(path: string): Promise<number> {
+    const { size } = await this.#fs.stat({ path: relative(path), directory: this.#directory });
+    return size;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    // The plugin does not replace an existing target on every platform.
+    await this.remove(to);
+    await this.#fs.rename({
+      from: relative(from),
+      to: relative(to),
+      directory: this.#directory,
+      toDirectory: this.#directory,
+    });
+  }
+
+  async remove(path: string): Promise<void> {
+    if (!(await this.exists(path))) return;
+    await this.#fs.deleteFile({ path: relative(path), directory: this.#directory });
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    const key = `${this.#directory}:${relative(path)}`;
+    if (heldHere.has(key)) throw new AlreadyLockedError(path);
+    heldHere.add(key);
+    try {
+      await this.write(path, new Uint8Array(0));
+    } catch (error) {
+      heldHere.delete(key);
+      throw error;
+    }
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        try {
+          await this.remove(path);
+        } finally {
+          heldHere.delete(key);
+        }
+      },
+    };
+  }
+}
