@@ -19,7 +19,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --outDir ${dist}`,
+    command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${dist}`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -30,3 +30,8 @@ export async function openHome(page: Page): Promise<void> {
 export function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
+
+/** Switches the home screen's tab as a tap on it does. */
+export async function openTab(page: Page, name: "All" | "Lecture Notes"): Promise<void> {
+  await page.locator("ion-segment-button", { hasText: name }).click();
+}

@@ -1,4 +1,4 @@
-import { expect, openApp, openHome, storedPreference, test } from "./fixtures";
+import { expect, openApp, openHome, openTab, storedPreference, test } from "./fixtures";
 
 test.describe("landing screen", () => {
   test("shows the title, the tagline and Get started in the theme's colours", async ({ page }) => {
@@ -75,7 +75,7 @@ test.describe("home screen", () => {
   }) => {
     await openHome(page);
     expect(await storedPreference(page, "folderNames")).toBeNull();
-    await page.getByRole("tab", { name: "Lecture Notes" }).click();
+    await openTab(page, "Lecture Notes");
     const tiles = page.locator(".folder-tile");
     await expect(tiles).toHaveText([
       "Lecture 1",
@@ -98,7 +98,7 @@ test.describe("home screen", () => {
         ]),
       );
     await expect(page.locator(".curved-box")).toHaveCount(0);
-    await page.getByRole("tab", { name: "All" }).click();
+    await openTab(page, "All");
     await expect(page.locator(".curved-box")).toHaveCount(5);
     await expect(page.locator(".entrance")).toHaveCount(6);
   });
@@ -113,7 +113,7 @@ test.describe("home screen", () => {
       ),
     );
     await openHome(page);
-    await page.getByRole("tab", { name: "Lecture Notes" }).click();
+    await openTab(page, "Lecture Notes");
     await expect(page.locator(".folder-tile")).toHaveText(["Lecture 3", "lecture 1", "Lecture 3"]);
     expect(await storedPreference(page, "folderNames")).toBe(
       JSON.stringify(["Lecture 3", "lecture 1", "Lecture 3"]),
