@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
-import { defineConfig } from "vite";
+import { tsImport } from "tsx/esm/api";
+import { defineConfig, type Plugin } from "vite";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium.ts";
 
 const heavyDeps = [
@@ -20,8 +21,29 @@ const heavyDeps = [
   "vitest-browser-react",
 ];
 
+/**
+ * The colour scheme is generated from the seed once, at build time, with the
+ * Material colour utilities; the app then ships the resulting colours only.
+ */
+function colorSchemePlugin(): Plugin {
+  const id = "virtual:color-scheme";
+  return {
+    name: "lumetta-color-scheme",
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    async load(resolved) {
+      if (resolved !== `\0${id}`) return undefined;
+      // tsx resolves the library's extension-less imports, which Node's loader refuses.
+      const { colorSchemeFromSeed } = (await tsImport(
+        "./src/app/scheme.ts",
+        import.meta.url,
+      )) as typeof import("./src/app/scheme.ts");
+      return `export default ${JSON.stringify(colorSchemeFromSeed())};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), colorSchemePlugin()],
   build: {
     target: "es2022",
     rolldownOptions: {

@@ -1,8 +1,9 @@
+import scheme from "virtual:color-scheme";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { type ReactElement, useEffect } from "react";
 import { createRootInterstitialAd, createRootRewardedAd } from "../ads/policy";
 import { LandingView } from "../home/LandingView";
-import { themeCssVariables } from "./scheme";
+import { themeCssVariables } from "./cssVariables";
 import { ScreenStack } from "./stack";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/structure.css";
@@ -21,7 +22,7 @@ setupIonicReact({ mode: "md", hardwareBackButton: false, swipeBackEnabled: false
 
 /** Applies the theme's colours to the document. */
 export function applyTheme(root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(themeCssVariables()))
+  for (const [name, value] of Object.entries(themeCssVariables(scheme)))
     root.style.setProperty(name, value);
   root.lang = supportedLocale;
   document.title = applicationTitle;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { argbToCss } from "./colors";
-import { colorSchemeFromSeed, themeCssVariables } from "./scheme";
+import { themeCssVariables } from "./cssVariables";
+import { colorSchemeFromSeed } from "./scheme";
 
 describe("colour scheme from the seed 0xFFFF4081", () => {
   const scheme = colorSchemeFromSeed();
