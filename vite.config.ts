@@ -2,6 +2,7 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { tsImport } from "tsx/esm/api";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig, type Plugin } from "vite";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium.ts";
 
@@ -43,7 +44,40 @@ function colorSchemePlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), colorSchemePlugin()],
+  plugins: [
+    react(),
+    colorSchemePlugin(),
+    VitePWA({
+      // A new version waits until the app is next started, so nothing changes under the user.
+      registerType: "prompt",
+      injectRegister: "script-defer",
+      includeAssets: ["icons/favicon.svg", "icons/apple-touch-icon.png"],
+      manifest: {
+        id: "/",
+        name: "Lumetta",
+        short_name: "Lumetta",
+        description: "Notes, a diary, recipes, lecture notes, a calendar and plans, kept on your device.",
+        lang: "en-US",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#E1AAC0",
+        background_color: "#F5CBE2",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // The whole app, its animations and its font: it must start with no network at all.
+        globPatterns: ["**/*.{js,css,html,json,woff2,png,svg,webmanifest}"],
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     target: "es2022",
     rolldownOptions: {
