@@ -13,6 +13,7 @@ const steps = [
   ["unit (TZ=Asia/Kolkata)", "npx", ["vitest", "run", "--project", "node"], { TZ: "Asia/Kolkata" }],
   ["components in Chromium", "npx", ["vitest", "run", "--project", "browser"], {}],
   ["build", "npx", ["vite", "build"], {}],
+  ["Android project sync", "npx", ["cap", "sync", "android"], {}],
   ["end-to-end in Chromium", "npx", ["playwright", "test"], {}],
 ];
 
