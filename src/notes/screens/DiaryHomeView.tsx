@@ -1,0 +1,3 @@
+import { listScreen } from "./list";
+
+export const DiaryHomeView = listScreen("diary");

@@ -1,0 +1,3 @@
+import { listScreen } from "./list";
+
+export const Lecture2HomeView = listScreen("lecture2");

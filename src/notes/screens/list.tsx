@@ -1,0 +1,242 @@
+import { IonContent, IonFab, IonFabButton, IonIcon } from "@ionic/react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { add } from "ionicons/icons";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { useInterstitialAd } from "../../ads/useInterstitialAd";
+import { Animation } from "../../app/Animation";
+import { AppBar } from "../../app/AppBar";
+import { LoadingPage } from "../../app/LoadingPage";
+import { push as pushScreen } from "../../app/stack";
+import { type CategoryId, categories } from "../categories";
+import { NotesUnreadableError } from "../errors";
+import type { NoteRecord } from "../record";
+import { type NoteStoreClass, storeClasses } from "../store";
+import { type Card, cards } from "./cards";
+import { type EditorScreen, editors } from "./editor";
+import { placeholders } from "./placeholders";
+import "./notes.css";
+
+export const unreadableMessage = "These notes could not be read.";
+
+type Outcome =
+  { kind: "list"; notes: NoteRecord<CategoryId>[] } | { kind: "unreadable" } | { kind: "failed" };
+
+interface Read {
+  rendering: number;
+  outcome: Outcome | null;
+}
+
+function NoteList({ category }: { category: CategoryId }): ReactElement {
+  const { list } = categories[category];
+  const Store = storeClasses[category] as unknown as NoteStoreClass<CategoryId>;
+  const Editor = editors[category] as EditorScreen<CategoryId>;
+  const NoteCard = cards[category] as Card<CategoryId>;
+  const Placeholder = placeholders[category];
+
+  // Requested once, when the screen is first shown; only the "+ shows an ad" list keeps it.
+  const slot = useInterstitialAd(list.adBeforeNewNote);
+
+  // Each rendering of the screen's own reads once; only the latest read is shown.
+  const [rendering, setRendering] = useState(0);
+  const [read, setRead] = useState<Read>({ rendering: -1, outcome: null });
+  useEffect(() => {
+    let latest = true;
+    Store.instance.future.then(
+      (notes) => {
+        if (latest) setRead({ rendering, outcome: { kind: "list", notes } });
+      },
+      (error: unknown) => {
+        if (!latest) return;
+        const kind = error instanceof NotesUnreadableError ? "unreadable" : "failed";
+        setRead({ rendering, outcome: { kind } });
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [Store, rendering]);
+
+  // One editor at a time, however fast the taps come.
+  const editorOpen = useRef(false);
+  const push = async (editor: ReactElement): Promise<void> => {
+    await pushScreen(() => editor);
+  };
+  const openEditor = async (note: NoteRecord<CategoryId> | null): Promise<void> => {
+    if (editorOpen.current) return;
+    editorOpen.current = true;
+    try {
+      await push(<Editor note={note} />);
+    } finally {
+      editorOpen.current = false;
+    }
+    setRendering((r) => r + 1);
+  };
+  const newNote = () => openEditor(null);
+  // The show method (`showNote`, `showDiaryNote`, …): the tapped note's editor.
+  const show = (note: NoteRecord<CategoryId>) => openEditor(note);
+
+  const onPlus = () => {
+    if (list.adBeforeNewNote) slot._showInterstitialAd();
+    void newNote();
+  };
+
+  const running = read.rendering !== rendering;
+  const outcome = read.outcome;
+  const cardsOf = (notes: NoteRecord<CategoryId>[]) =>
+    list.layout === "grid" ? (
+      <NoteGrid
+        notes={notes}
+        render={(note) => <NoteCard note={note} onTap={() => show(note)} />}
+      />
+    ) : (
+      <NoteColumn
+        notes={notes}
+        render={(note) => <NoteCard note={note} onTap={() => show(note)} />}
+      />
+    );
+
+  let body: ReactNode;
+  if (list.variant === "A") {
+    const empty = list.emptyState!;
+    if (running) body = <LoadingPage />;
+    else if (outcome?.kind === "list" && outcome.notes.length > 0) body = cardsOf(outcome.notes);
+    else {
+      body = (
+        <div className="note-list-empty">
+          <Animation name={empty.animation} loop width={empty.size} height={empty.size} />
+          <p className="note-list-message">
+            {outcome?.kind === "unreadable" ? unreadableMessage : empty.message}
+          </p>
+        </div>
+      );
+    }
+  } else if (outcome?.kind === "list") {
+    // While a later read runs, the list delivered last stays.
+    body = cardsOf(outcome.notes);
+  } else if (outcome?.kind === "unreadable") {
+    body = (
+      <div className="note-list-empty">
+        <p className="note-list-message">{unreadableMessage}</p>
+      </div>
+    );
+  } else {
+    body = <Placeholder />;
+  }
+
+  return (
+    <>
+      <AppBar title={list.title} titleColor="#FFFFFF" />
+      <IonContent scrollY={false}>
+        <div className="note-list-body">{body}</div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton className="lumetta-fab" aria-label="New note" onClick={onPlus}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
+}
+
+interface NotesProps {
+  notes: NoteRecord<CategoryId>[];
+  render: (note: NoteRecord<CategoryId>) => ReactElement;
+}
+
+const gap = 8;
+// Room under the last card, so the + button never hides it.
+const endPadding = 88;
+
+/** One column of cards, built as they scroll into view. */
+function NoteColumn({ notes, render }: NotesProps): ReactElement {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useVirtualizer({
+    count: notes.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 104,
+    overscan: 4,
+    gap,
+    paddingStart: gap,
+    paddingEnd: endPadding,
+  });
+  return (
+    <div ref={scroller} className="note-scroll">
+      <div className="note-scroll-inner" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={rows.measureElement}
+            data-index={row.index}
+            className="note-row"
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            {render(notes[row.index]!)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Two columns of square cells, built row by row as they scroll into view. */
+function NoteGrid({ notes, render }: NotesProps): ReactElement {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    setWidth(element.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+  const cell = Math.max(0, (width - 3 * gap) / 2);
+  const rows = useVirtualizer({
+    count: Math.ceil(notes.length / 2),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cell + gap,
+    overscan: 3,
+    paddingStart: gap,
+    paddingEnd: endPadding,
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new cell size invalidates every measured row
+  useEffect(() => {
+    rows.measure();
+  }, [rows, cell]);
+  return (
+    <div ref={scroller} className="note-scroll">
+      <div className="note-scroll-inner" style={{ height: rows.getTotalSize() }}>
+        {width === 0
+          ? null
+          : rows.getVirtualItems().map((row) => {
+              const left = notes[row.index * 2]!;
+              const right = notes[row.index * 2 + 1];
+              return (
+                <div
+                  key={row.key}
+                  className="note-grid-row"
+                  style={{
+                    transform: `translateY(${row.start}px)`,
+                    gridTemplateColumns: `${cell}px ${cell}px`,
+                    height: cell,
+                  }}
+                >
+                  <div className="note-grid-cell">{render(left)}</div>
+                  {right ? <div className="note-grid-cell">{render(right)}</div> : null}
+                </div>
+              );
+            })}
+      </div>
+    </div>
+  );
+}
+
+export type ListScreen = () => ReactElement;
+
+/** The list screen of one category, under the screen's own name. */
+export function listScreen(category: CategoryId): ListScreen {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per category, at module level
+  const Screen = () => <NoteList category={category} />;
+  Object.defineProperty(Screen, "name", { value: categories[category].list.screen });
+  return Screen;
+}
