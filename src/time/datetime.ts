@@ -17,6 +17,7 @@ type Maker = (
 ) => DateTime;
 
 let make: Maker;
+let keepNoteText: (value: DateTime, text: string) => void;
 
 /**
  * An instant with microsecond resolution, plus whether it is read in UTC or
@@ -27,16 +28,14 @@ let make: Maker;
  */
 export class DateTime {
   readonly #ms: number;
-  readonly isUtc: boolean;
-  readonly year: number;
-  /** 1 to 12. */
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
-  readonly microsecond: number;
+  readonly #us: number;
+  readonly #utc: boolean;
+  // The calendar fields in the value's own zone, packed: year << 9 | month << 5 | day,
+  // and the milliseconds of the day. Notes are read by the thousand; small objects count.
+  readonly #date: number;
+  readonly #time: number;
+  // The note form, once written or when the value was read from exactly that text.
+  #noteText: string | undefined = undefined;
 
   private constructor(
     ms: number,
@@ -51,20 +50,55 @@ export class DateTime {
     millisecond: number,
   ) {
     this.#ms = ms;
-    this.microsecond = us;
-    this.isUtc = isUtc;
-    this.year = year;
-    this.month = month;
-    this.day = day;
-    this.hour = hour;
-    this.minute = minute;
-    this.second = second;
-    this.millisecond = millisecond;
+    this.#us = us;
+    this.#utc = isUtc;
+    this.#date = (year << 9) | (month << 5) | day;
+    this.#time = ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
   }
 
   static {
     make = (ms, us, isUtc, year, month, day, hour, minute, second, millisecond) =>
       new DateTime(ms, us, isUtc, year, month, day, hour, minute, second, millisecond);
+    keepNoteText = (value, text) => {
+      value.#noteText = text;
+    };
+  }
+
+  get isUtc(): boolean {
+    return this.#utc;
+  }
+
+  get year(): number {
+    return this.#date >> 9;
+  }
+
+  /** 1 to 12. */
+  get month(): number {
+    return (this.#date & 511) >> 5;
+  }
+
+  get day(): number {
+    return this.#date & 31;
+  }
+
+  get hour(): number {
+    return Math.floor(this.#time / 3_600_000);
+  }
+
+  get minute(): number {
+    return Math.floor(this.#time / 60_000) % 60;
+  }
+
+  get second(): number {
+    return Math.floor(this.#time / 1000) % 60;
+  }
+
+  get millisecond(): number {
+    return this.#time % 1000;
+  }
+
+  get microsecond(): number {
+    return this.#us;
   }
 
   /** Whole milliseconds since 1970-01-01 00:00:00 UTC, rounded down. */
@@ -141,9 +175,7 @@ export class DateTime {
   }
 
   equals(other: DateTime): boolean {
-    return (
-      this.#ms === other.#ms && this.microsecond === other.microsecond && this.isUtc === other.isUtc
-    );
+    return this.#ms === other.#ms && this.#us === other.#us && this.#utc === other.#utc;
   }
 
   /** Orders by instant alone; the zone flag plays no part. */
@@ -172,7 +204,8 @@ export class DateTime {
 
   /** "YYYY-MM-DD HH:MM:SS.mmm", then the microseconds when not zero, then "Z" for UTC. */
   toNoteText(): string {
-    return `${noteYear(this.year)}-${pad2(this.month)}-${pad2(this.day)} ${this.#clock()}`;
+    this.#noteText ??= `${noteYear(this.year)}-${pad2(this.month)}-${pad2(this.day)} ${this.#clock()}`;
+    return this.#noteText;
   }
 
   /** The same with "T" between date and time; years beyond 0–9999 as a sign and six digits. */
@@ -260,6 +293,14 @@ export function validFields(
   );
 }
 
+/**
+ * Remembers the text a value was read from as its note form. Only for a text
+ * that is exactly what toNoteText would write for the value.
+ */
+export function rememberNoteText(value: DateTime, text: string): void {
+  keepNoteText(value, text);
+}
+
 /** Null outside the representable instants. */
 export function fromInstant(ms: number, us: number, isUtc: boolean): DateTime | null {
   if (!inRange(ms, us)) return null;
@@ -343,6 +384,44 @@ export function localFromFields(
   return localFromInstant(ms, microsecond);
 }
 
+/** Whether valid UTC fields name a representable instant. */
+export function utcFieldsInRange(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  microsecond: number,
+): boolean {
+  const ms =
+    daysFromCivil(year, month, day) * MS_PER_DAY +
+    ((hour * 60 + minute) * 60 + second) * 1000 +
+    millisecond;
+  return inRange(ms, microsecond);
+}
+
+/**
+ * Whether valid local fields name a representable instant on a day without
+ * an offset change, so that they are read exactly as they stand.
+ */
+export function localFieldsPlain(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  microsecond: number,
+): boolean {
+  const days = daysFromCivil(year, month, day);
+  const offset = zoneOffsetOfDay(days, year, month, day);
+  const ms = days * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond - offset;
+  return inRange(ms, microsecond);
+}
+
 /** Date's own reading of local fields (NaN when out of range). */
 export function exactLocal(
   year: number,
@@ -365,20 +444,22 @@ export function exactLocal(
 
 // Reading local fields through Date costs a few hundred nanoseconds; a category
 // of thousands of notes spans far fewer days. So the offset of each local day
-// without an offset change is kept for a short while. The cache is dropped
-// every second so that a change of the device's time zone is seen promptly.
+// without an offset change is kept for a short while: the cache empties itself
+// a second after it was first filled, so a change of the device's time zone is
+// seen promptly without looking at the clock on every conversion.
 const CACHE_LIFETIME_MS = 1000;
 const CACHE_LIMIT = 8192;
-let dayOffsets = new Map<number, number>();
-let dayOffsetsSince = Number.NEGATIVE_INFINITY;
+const dayOffsets = new Map<number, number>();
+let expiry: ReturnType<typeof setTimeout> | undefined;
+
+function forgetLater(): void {
+  expiry = setTimeout(forgetZoneOffsets, CACHE_LIFETIME_MS);
+  // A Node timer must not keep the process alive for this.
+  (expiry as { unref?: () => void }).unref?.();
+}
 
 /** Local minus UTC in ms, constant over the whole local day; NaN if the offset changes that day. */
 function zoneOffsetOfDay(days: number, year: number, month: number, day: number): number {
-  const now = Date.now();
-  if (now - dayOffsetsSince > CACHE_LIFETIME_MS || now < dayOffsetsSince) {
-    dayOffsets = new Map();
-    dayOffsetsSince = now;
-  }
   let offset = dayOffsets.get(days);
   if (offset === undefined) {
     const start = exactLocal(year, month, day, 0, 0, 0, 0);
@@ -386,12 +467,15 @@ function zoneOffsetOfDay(days: number, year: number, month: number, day: number)
     const end = exactLocal(ymd[0]!, ymd[1]!, ymd[2]!, 0, 0, 0, 0);
     offset = end - start === MS_PER_DAY ? days * MS_PER_DAY - start : Number.NaN;
     if (dayOffsets.size >= CACHE_LIMIT) dayOffsets.clear();
+    if (expiry === undefined) forgetLater();
     dayOffsets.set(days, offset);
   }
   return offset;
 }
 
-/** Forgets the cached day offsets (tests that change the process's zone). */
+/** Forgets the cached day offsets, as when the device's time zone has changed. */
 export function forgetZoneOffsets(): void {
-  dayOffsets = new Map();
+  dayOffsets.clear();
+  if (expiry !== undefined) clearTimeout(expiry);
+  expiry = undefined;
 }

@@ -4,4 +4,4 @@ export { createClock, dateNow, millisecondsNow, nowMicroseconds, systemClock } f
 export { DateTime, MAX_EPOCH_MS } from "./datetime";
 export type { DateSkeleton } from "./format";
 export { formatDate } from "./format";
-export { parseDateTime } from "./text";
+export { isNoteText, parseDateTime } from "./text";

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { DateTime } from "./datetime";
-import { parseDateTime } from "./text";
+import { isNoteText, parseDateTime } from "./text";
 
 const inNewYork = process.env.TZ === "America/New_York";
 
@@ -234,5 +234,50 @@ describe.runIf(inNewYork)("local times around New York's clock changes", () => {
     expect(first.toNoteText()).toBe("2024-11-03 01:30:00.000");
     expect(second.toNoteText()).toBe("2024-11-03 01:30:00.000");
     expect(first.equals(second)).toBe(false);
+  });
+});
+
+describe("isNoteText", () => {
+  it.each([
+    ["2024-03-05 14:07:09.123", true],
+    ["2024-03-05 14:07:09.123456Z", true],
+    ["2024-03-05T14:07:09.123", false],
+    ["2024-03-05 14:07:09.123z", false],
+    ["2024-03-05 14:07:09.123000", false],
+    ["2024-02-30 14:07:09.123", false],
+    ["2024-03-05 14:07:09", false],
+    ["+2024-03-05 14:07:09.123", false],
+  ])("%s: %s", (text, expected) => {
+    expect(isNoteText(text)).toBe(expected);
+  });
+
+  it.runIf(inNewYork)("leaves local times on a day of a clock change to the full reader", () => {
+    expect(isNoteText("2024-03-10 02:30:00.000")).toBe(false);
+    expect(isNoteText("2024-03-10 12:00:00.000")).toBe(false);
+    expect(isNoteText("2024-03-11 02:30:00.000")).toBe(true);
+  });
+
+  it("holds only for texts that read back unchanged", () => {
+    fc.assert(
+      fc.property(instant, fc.boolean(), ({ ms, us }, utc) => {
+        const text = DateTime.fromMillisecondsSinceEpoch(ms, utc, us).toNoteText();
+        if (isNoteText(text)) expect(parseDateTime(text)?.toNoteText()).toBe(text);
+        if (utc && /^\d{4}-/.test(text)) expect(isNoteText(text)).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+    const digits = (n: number) => fc.stringMatching(new RegExp(`^[0-9]{${n}}$`));
+    fc.assert(
+      fc.property(
+        fc.tuple(digits(4), digits(2), digits(2), digits(2), digits(2), digits(2), digits(3)),
+        fc.constantFrom("", "000", "007", "999"),
+        fc.constantFrom("", "Z"),
+        (p, us, z) => {
+          const text = `${p[0]}-${p[1]}-${p[2]} ${p[3]}:${p[4]}:${p[5]}.${p[6]}${us}${z}`;
+          if (isNoteText(text)) expect(parseDateTime(text)?.toNoteText()).toBe(text);
+        },
+      ),
+      { numRuns: 3000 },
+    );
   });
 });

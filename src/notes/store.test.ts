@@ -1,0 +1,256 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { registerPreferences } from "../platform";
+import { MemoryPreferences } from "../platform/preferences/memory";
+import { DateTime } from "../time";
+import { type CategoryId, categories, categoryIds } from "./categories";
+import { NotesUnreadableError, NotesWriteError } from "./errors";
+import { DiaryNote, Note, recordClasses } from "./record";
+import { DB, storeClasses } from "./store";
+
+let prefs: MemoryPreferences;
+
+beforeEach(() => {
+  prefs = new MemoryPreferences();
+  registerPreferences(prefs);
+});
+
+const at = (s: number) => DateTime.local(2024, 3, 5, 14, 7, s, 123, 456);
+const stored = (id: string, title: string, s = 9) =>
+  `{"id":"${id}","title":"${title}","content":"","date":"2024-03-05 14:07:0${s}.123456"}`;
+
+function categorySuite<C extends CategoryId>(id: C): void {
+  const Store = storeClasses[id];
+  const Record = recordClasses[id];
+  const { key } = categories[id];
+  const note = (noteId: string, title: string, s = 9) => new Record(title, "", noteId, at(s));
+  const titles = async () => (await Store.instance.future).map((r) => `${r.id}:${r.title}`);
+
+  it("writes [] on the first read and finds it later", async () => {
+    expect(await Store.instance.future).toEqual([]);
+    expect(prefs.raw(key)).toBe("[]");
+    expect(await Store.instance.future).toEqual([]);
+    expect(prefs.writes).toHaveLength(1);
+  });
+
+  it("gives a new object for every use, with no store handle until reset", async () => {
+    const store = Store.instance;
+    expect(store).not.toBe(Store.instance);
+    expect(store).toBeInstanceOf(Store);
+    expect(store.key).toBe(key);
+    expect(store._prefs).toBeNull();
+    await store.reset();
+    expect(store._prefs).toBe(prefs);
+  });
+
+  it("appends, updates in place and deletes, writing the whole array compactly", async () => {
+    await Store.instance.insert(note("1", "a"));
+    await Store.instance.insert(note("2", "b"));
+    await Store.instance.insert(note("3", "c"));
+    await Store.instance.update(note("2", "B", 8));
+    expect(prefs.raw(key)).toBe(`[${stored("1", "a")},${stored("2", "B", 8)},${stored("3", "c")}]`);
+    await Store.instance.delete(note("1", "whatever"));
+    expect(await titles()).toEqual(["2:B", "3:c"]);
+    await Store.instance.delete(note("2", ""));
+    await Store.instance.delete(note("3", ""));
+    expect(prefs.raw(key)).toBe("[]");
+  });
+
+  it("keeps every other category's key untouched", async () => {
+    await Store.instance.insert(note("1", "a"));
+    for (const other of categoryIds) {
+      if (other !== id) expect(prefs.raw(categories[other].key)).toBeNull();
+    }
+  });
+}
+
+for (const id of categoryIds) describe(categories[id].storeClass, () => categorySuite(id));
+
+describe("stored text", () => {
+  it("writes non-ASCII as itself and escapes only what JSON needs", async () => {
+    const text = 'Grüße 日本 😀 "q" \\ \n\t\u0001';
+    await DB.instance.insert(new Note(text, "x\r\ny", "é", DateTime.utc(2024, 3, 5)));
+    expect(prefs.raw("notes")).toBe(
+      '[{"id":"é","title":"Grüße 日本 😀 \\"q\\" \\\\ \\n\\t\\u0001","content":"x\\r\\ny","date":"2024-03-05 00:00:00.000Z"}]',
+    );
+    const [back] = await DB.instance.future;
+    expect(back?.title).toBe(text);
+  });
+});
+
+describe("writing back what was read", () => {
+  it.each([
+    [
+      '{"id":"1","title":"a","content":"","date":"2024-03-05 14:07:09.123","extra":1}',
+      "extra member",
+    ],
+    ['{"title":"a","id":"1","content":"","date":"2024-03-05 14:07:09.123"}', "other order"],
+    ['{"id":"1","title":"a","content":"","date":"2024-03-05T14:07:09.123"}', "date variant"],
+    ['{"id":"1","title":"a","content":"","date":"2024-03-05 14:07:09.123000"}', "zero µs"],
+    ['{"id":"1","title":"a","content":"","date":20240305}', "number date"],
+  ])("gives the four members in order, date in the written form (%s)", async (element, _case) => {
+    prefs.preset("notes", `[${element}]`);
+    await DB.instance.insert(new Note("b", "", "2", at(9)));
+    const [first] = JSON.parse(prefs.raw("notes")!);
+    expect(Object.keys(first)).toEqual(["id", "title", "content", "date"]);
+    expect(first.id).toBe("1");
+    expect(first.date).toMatch(/^2024-03-05 \d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
+  it("keeps a stored text in the written form exactly as it was", async () => {
+    const text = `[${stored("1", "Grüße")},${'{"id":"2","title":"b","content":"x","date":"2024-03-05 14:07:09.123Z"}'}]`;
+    prefs.preset("notes", text);
+    const [first] = await DB.instance.future;
+    await DB.instance.update(first!);
+    expect(prefs.raw("notes")).toBe(text);
+  });
+
+  it("hands out json objects the record does not share", async () => {
+    prefs.preset("notes", `[${stored("1", "a")}]`);
+    const [first] = await DB.instance.future;
+    const json = first!.json;
+    json.title = "changed";
+    expect(first!.json.title).toBe("a");
+    await DB.instance.update(first!);
+    expect(prefs.raw("notes")).toBe(`[${stored("1", "a")}]`);
+  });
+});
+
+describe("update and delete", () => {
+  beforeEach(() => {
+    prefs.preset("notes", `[${stored("1", "a")},${stored("2", "b")},${stored("1", "dup")}]`);
+  });
+
+  it.each([
+    ["update", (s: DB) => s.update(new Note("x", "", "9"))],
+    ["delete", (s: DB) => s.delete(new Note("x", "", "9"))],
+    ["update", (s: DB) => s.update(new Note("x", "", "1 "))],
+  ])("%s of an unknown id writes nothing", async (_op, run) => {
+    await run(DB.instance);
+    expect(prefs.writes).toHaveLength(0);
+  });
+
+  it("touch only the first of duplicate ids", async () => {
+    await DB.instance.update(new Note("A", "", "1", at(9)));
+    expect((await DB.instance.future).map((r) => r.title)).toEqual(["A", "b", "dup"]);
+    await DB.instance.delete(new Note("", "", "1"));
+    expect((await DB.instance.future).map((r) => r.title)).toEqual(["b", "dup"]);
+  });
+});
+
+describe("an element stored without id", () => {
+  it("gets a new id at every read until a write stores one", async () => {
+    prefs.preset("notes", '[{"title":"a","content":""}]');
+    const [first] = await DB.instance.future;
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    const [second] = await DB.instance.future;
+    expect(second!.id).not.toBe(first!.id);
+    await DB.instance.update(first!);
+    expect(prefs.writes).toHaveLength(0);
+
+    await DB.instance.insert(new Note("b", ""));
+    const [kept] = await DB.instance.future;
+    const [again] = await DB.instance.future;
+    expect(again!.id).toBe(kept!.id);
+    expect(JSON.parse(prefs.raw("notes")!)[0].id).toBe(kept!.id);
+  });
+});
+
+describe("a stored text that cannot be read", () => {
+  it.each([
+    "",
+    "not json",
+    "[",
+    '"[]"',
+    "null",
+    "{}",
+    "[1]",
+    "[null]",
+    "[[]]",
+    '[{"title":"a","content":""},"x"]',
+    '[{"content":""}]',
+    '[{"title":1,"content":""}]',
+    '[{"id":5,"title":"","content":""}]',
+  ])("%j fails every operation with the key and cause, and stays as it was", async (raw) => {
+    prefs.preset("notes", raw);
+    const operations = [
+      () => DB.instance.future,
+      () => DB.instance.insert(new Note("n", "")),
+      () => DB.instance.update(new Note("n", "", "1")),
+      () => DB.instance.delete(new Note("n", "", "1")),
+    ];
+    for (const operation of operations) {
+      const error = await operation().then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(NotesUnreadableError);
+      const unreadable = error as NotesUnreadableError;
+      expect(unreadable.key).toBe("notes");
+      expect(unreadable.cause).toBeInstanceOf(Error);
+      expect(unreadable.message).toContain("Long-term Notes");
+    }
+    expect(prefs.writes).toHaveLength(0);
+    expect(prefs.raw("notes")).toBe(raw);
+  });
+});
+
+describe("a failing write", () => {
+  beforeEach(() => {
+    prefs.preset("notes", `[${stored("1", "a")}]`);
+  });
+
+  it.each([
+    ["throws", () => prefs.failNextWrite(new DOMException("quota", "QuotaExceededError"))],
+    ["reports failure", () => prefs.reportFalseOnNextWrite()],
+  ])("that %s fails insert, update and delete", async (_how, fail) => {
+    const before = prefs.raw("notes");
+    for (const run of [
+      () => DB.instance.insert(new Note("b", "")),
+      () => DB.instance.update(new Note("A", "", "1")),
+      () => DB.instance.delete(new Note("", "", "1")),
+    ]) {
+      fail();
+      await expect(run()).rejects.toBeInstanceOf(NotesWriteError);
+      expect(prefs.raw("notes")).toBe(before);
+    }
+  });
+
+  it("fails the first read when [] cannot be written", async () => {
+    const fresh = new MemoryPreferences().reportFalseOnNextWrite();
+    registerPreferences(fresh);
+    const error = await DB.instance.future.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NotesWriteError);
+    expect((error as NotesWriteError).key).toBe("notes");
+    expect(await DB.instance.future).toEqual([]);
+  });
+
+  it("passes a read error of the store on", async () => {
+    prefs.failNextRead(new Error("storage gone"));
+    await expect(DB.instance.future).rejects.toThrow("storage gone");
+  });
+
+  it("waits for a slow store before it reports completion", async () => {
+    prefs.delayAnswers(5);
+    await DB.instance.insert(new Note("b", ""));
+    expect(JSON.parse(prefs.raw("notes")!)).toHaveLength(2);
+  });
+});
+
+describe("foreign records", () => {
+  it("are refused at run time too, writing nothing", async () => {
+    const diary = new DiaryNote("d", "") as unknown as Note;
+    await expect(DB.instance.insert(diary)).rejects.toThrow(TypeError);
+    await expect(DB.instance._updateAll([diary])).rejects.toThrow(TypeError);
+    expect(prefs.raw("notes")).toBeNull();
+  });
+});
+
+describe("_updateAll", () => {
+  it("writes the given list as the whole stored value", async () => {
+    prefs.preset("notes", `[${stored("1", "a")}]`);
+    await DB.instance._updateAll([new Note("z", "", "9", at(9)), new Note("y", "", "8", at(9))]);
+    expect(prefs.raw("notes")).toBe(`[${stored("9", "z")},${stored("8", "y")}]`);
+    await DB.instance._updateAll([]);
+    expect(prefs.raw("notes")).toBe("[]");
+  });
+});

@@ -1,0 +1,181 @@
+import { type PreferencesStore, preferences } from "../platform";
+import { type CategoryId, categories } from "./categories";
+import { NotesUnreadableError, NotesWriteError } from "./errors";
+import {
+  jsonForWriting,
+  type NoteJson,
+  type NoteRecord,
+  type NoteRecordClass,
+  readStored,
+  recordClasses,
+} from "./record";
+
+/**
+ * The notes of one category, kept as one JSON array text under the category's
+ * preferences key. A store object keeps no notes: every operation reads the
+ * stored text again, and every change writes the whole array back.
+ */
+export interface NoteStore<C extends CategoryId> {
+  /** The category's preferences key. */
+  readonly key: string;
+  _prefs: PreferencesStore | null;
+  /** Obtains the preferences store afresh. */
+  reset(): Promise<void>;
+  /** Every record of the category in stored order, as a new list. */
+  readonly future: Promise<NoteRecord<C>[]>;
+  /** Adds the record at the end. */
+  insert(record: NoteRecord<C>): Promise<void>;
+  /** Replaces the first stored record with the same id, in its place; no match writes nothing. */
+  update(record: NoteRecord<C>): Promise<void>;
+  /** Removes the first stored record with the same id; no match writes nothing. */
+  delete(record: NoteRecord<C>): Promise<void>;
+  /** Writes the list as the category's whole stored value. */
+  _updateAll(list: readonly NoteRecord<C>[]): Promise<void>;
+}
+
+export interface NoteStoreClass<C extends CategoryId> {
+  new (): NoteStore<C>;
+  /** A new store object; nothing is shared between uses. */
+  readonly instance: NoteStore<C>;
+}
+
+function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
+  const descriptor = categories[id];
+  const Record: NoteRecordClass<C> = recordClasses[id];
+  const { key, label } = descriptor;
+
+  function unreadable(cause: unknown): NotesUnreadableError {
+    return new NotesUnreadableError(label, key, cause);
+  }
+
+  class Store implements NoteStore<C> {
+    readonly key = key;
+    _prefs: PreferencesStore | null = null;
+
+    static get instance(): Store {
+      return new Store();
+    }
+
+    async reset(): Promise<void> {
+      this._prefs = await preferences();
+    }
+
+    get future(): Promise<NoteRecord<C>[]> {
+      return this.#read();
+    }
+
+    async insert(record: NoteRecord<C>): Promise<void> {
+      own(record);
+      const list = await this.#read();
+      list.push(record);
+      await this._updateAll(list);
+    }
+
+    async update(record: NoteRecord<C>): Promise<void> {
+      own(record);
+      const list = await this.#read();
+      const at = list.findIndex((r) => r.id === record.id);
+      if (at < 0) return;
+      list[at] = record;
+      await this._updateAll(list);
+    }
+
+    async delete(record: NoteRecord<C>): Promise<void> {
+      own(record);
+      const list = await this.#read();
+      const at = list.findIndex((r) => r.id === record.id);
+      if (at < 0) return;
+      list.splice(at, 1);
+      await this._updateAll(list);
+    }
+
+    async _updateAll(list: readonly NoteRecord<C>[]): Promise<void> {
+      const objects: NoteJson[] = [];
+      for (const record of list) objects.push(jsonForWriting(Record, own(record)));
+      // JSON.stringify writes compactly, in member order, and leaves non-ASCII characters as they are.
+      await this.#write(JSON.stringify(objects));
+    }
+
+    async #read(): Promise<NoteRecord<C>[]> {
+      await this.reset();
+      const prefs = this._prefs!;
+      if ((await prefs.getString(key)) === null) await this.#write("[]");
+      const text = (await prefs.getString(key)) ?? "[]";
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch (cause) {
+        throw unreadable(cause);
+      }
+      if (!Array.isArray(parsed))
+        throw unreadable(new TypeError("the stored value is not an array"));
+      const records: NoteRecord<C>[] = [];
+      for (let i = 0; i < parsed.length; i++) {
+        const element: unknown = parsed[i];
+        if (typeof element !== "object" || element === null || Array.isArray(element)) {
+          throw unreadable(new TypeError(`element ${i} is not an object`));
+        }
+        try {
+          records.push(readStored(Record, element as { [key: string]: unknown }));
+        } catch (cause) {
+          throw unreadable(cause);
+        }
+      }
+      return records;
+    }
+
+    async #write(text: string): Promise<void> {
+      await this.reset();
+      let landed: boolean;
+      try {
+        landed = await this._prefs!.setString(key, text);
+      } catch (cause) {
+        throw new NotesWriteError(label, key, cause);
+      }
+      if (!landed) throw new NotesWriteError(label, key);
+    }
+  }
+
+  /** Records of other categories never reach this category's key, typed or not. */
+  function own(record: NoteRecord<C>): NoteRecord<C> {
+    if (!(record instanceof Record)) {
+      throw new TypeError(`${descriptor.storeClass} stores only ${descriptor.recordClass} records`);
+    }
+    return record;
+  }
+
+  Object.defineProperty(Store, "name", { value: descriptor.storeClass });
+  return Store;
+}
+
+export const DB = makeStoreClass("longTerm");
+export type DB = NoteStore<"longTerm">;
+export const dDB = makeStoreClass("diary");
+export type dDB = NoteStore<"diary">;
+export const mDB = makeStoreClass("mathematics");
+export type mDB = NoteStore<"mathematics">;
+export const l2DB = makeStoreClass("lecture2");
+export type l2DB = NoteStore<"lecture2">;
+export const l3DB = makeStoreClass("lecture3");
+export type l3DB = NoteStore<"lecture3">;
+export const l4DB = makeStoreClass("lecture4");
+export type l4DB = NoteStore<"lecture4">;
+export const l5DB = makeStoreClass("lecture5");
+export type l5DB = NoteStore<"lecture5">;
+export const l6DB = makeStoreClass("lecture6");
+export type l6DB = NoteStore<"lecture6">;
+export const rDB = makeStoreClass("recipes");
+export type rDB = NoteStore<"recipes">;
+
+/** The store class of each category. */
+export const storeClasses: { readonly [C in CategoryId]: NoteStoreClass<C> } = {
+  longTerm: DB,
+  diary: dDB,
+  mathematics: mDB,
+  lecture2: l2DB,
+  lecture3: l3DB,
+  lecture4: l4DB,
+  lecture5: l5DB,
+  lecture6: l6DB,
+  recipes: rDB,
+};

@@ -1,0 +1,88 @@
+import type { PreferencesStore } from "./port";
+import { decodeTextList, encodeTextList } from "./textList";
+
+/** One write as the store received it. */
+export interface RecordedWrite {
+  key: string;
+  value: string;
+  landed: boolean;
+}
+
+/**
+ * Preferences kept in a map, for tests and benchmarks. Values are held as raw
+ * texts, lists as their JSON array text, as on the phone. Test hooks make the
+ * next write throw or report failure, delay every answer, or preset a raw
+ * value; every write attempt is recorded in order.
+ */
+export class MemoryPreferences implements PreferencesStore {
+  readonly #values = new Map<string, string>();
+  readonly #failures: Array<Error | false> = [];
+  readonly #readFailures: Error[] = [];
+  readonly writes: RecordedWrite[] = [];
+  #delayMs = 0;
+
+  /** Stores a raw text under the key, as if an earlier run had written it. */
+  preset(key: string, raw: string): this {
+    this.#values.set(key, raw);
+    return this;
+  }
+
+  /** The raw text under the key, or null. */
+  raw(key: string): string | null {
+    return this.#values.get(key) ?? null;
+  }
+
+  /** The next write rejects with this error and changes nothing. */
+  failNextWrite(error: Error = new Error("Simulated write failure")): this {
+    this.#failures.push(error);
+    return this;
+  }
+
+  /** The next write resolves to false and changes nothing. */
+  reportFalseOnNextWrite(): this {
+    this.#failures.push(false);
+    return this;
+  }
+
+  /** The next read rejects with this error. */
+  failNextRead(error: Error = new Error("Simulated read failure")): this {
+    this.#readFailures.push(error);
+    return this;
+  }
+
+  /** Every answer from now on comes after this many milliseconds. */
+  delayAnswers(ms: number): this {
+    this.#delayMs = ms;
+    return this;
+  }
+
+  async getString(key: string): Promise<string | null> {
+    await this.#wait();
+    const failure = this.#readFailures.shift();
+    if (failure) throw failure;
+    return this.#values.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<boolean> {
+    await this.#wait();
+    const failure = this.#failures.shift();
+    this.writes.push({ key, value, landed: failure === undefined });
+    if (failure === false) return false;
+    if (failure) throw failure;
+    this.#values.set(key, value);
+    return true;
+  }
+
+  async getStringList(key: string): Promise<string[] | null> {
+    const text = await this.getString(key);
+    return text === null ? null : decodeTextList(key, text);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this.setString(key, encodeTextList(value));
+  }
+
+  async #wait(): Promise<void> {
+    if (this.#delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.#delayMs));
+  }
+}

@@ -1,0 +1,20 @@
+// A list of texts is stored as the JSON array text of its elements, the same
+// way by every adapter, so a list written by one can be read by another.
+
+export function encodeTextList(list: readonly string[]): string {
+  return JSON.stringify(list);
+}
+
+/** Rejects a stored text that is not a JSON array of texts, rather than taking it as absent. */
+export function decodeTextList(key: string, text: string): string[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (cause) {
+    throw new TypeError(`The value under "${key}" is not a list of texts`, { cause });
+  }
+  if (!Array.isArray(value) || !value.every((item) => typeof item === "string")) {
+    throw new TypeError(`The value under "${key}" is not a list of texts`);
+  }
+  return value;
+}
