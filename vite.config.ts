@@ -19,6 +19,10 @@ const heavyDeps = [
   "@material/material-color-utilities",
   "@tanstack/react-virtual",
   "crc-32",
+  "@capacitor/core",
+  "@capacitor/preferences",
+  "@capacitor/filesystem",
+  "@capacitor/app",
   "vitest-browser-react",
 ];
 
