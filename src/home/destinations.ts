@@ -5,11 +5,11 @@ type BoardCard = "plans" | "diary" | "longTermNotes" | "recipes" | "calendar";
 
 /** The screens the board's cards open, each its own lazily loaded chunk. */
 export const boardScreens: Partial<Record<BoardCard, Screen>> = {
-  // plans
+  plans: () => import("../plans/PlansView").then((m) => m.PlansView),
   diary: () => import("../notes/screens/DiaryHomeView").then((m) => m.DiaryHomeView),
   longTermNotes: () => import("../notes/screens/LongTermNotes").then((m) => m.LongTermNotes),
   recipes: () => import("../notes/screens/RecipesHomeView").then((m) => m.RecipesHomeView),
-  // calendar
+  calendar: () => import("../calendar/CalendarHomeView").then((m) => m.CalendarHomeView),
 };
 
 /** The list screens the lecture folders open, by folder name. */

@@ -1,0 +1,371 @@
+import type { Page } from "@playwright/test";
+import { expect, openHome, storedPreference, test } from "./fixtures";
+
+// Local time far from UTC, so that local and UTC keys of one date differ.
+test.use({ timezoneId: "America/New_York" });
+
+const shots = process.env.CALENDAR_SHOTS;
+
+async function openCalendar(page: Page, now = "2030-05-17T14:03:27"): Promise<void> {
+  await page.clock.setFixedTime(new Date(`${now}-04:00`));
+  await openHome(page);
+  await openCalendarCard(page);
+}
+
+/** The board's Calendar card lies below the fold; a scrolling click would swipe the tabs. */
+async function openCalendarCard(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Calendar", exact: true }).dispatchEvent("click");
+  await expect(page.locator("ion-title", { hasText: "Calendar" })).toBeVisible();
+  await expect(page.locator(".rdp-root")).toBeVisible();
+}
+
+async function presetEvents(page: Page, text: string): Promise<void> {
+  await page.addInitScript((t) => localStorage.setItem("CapacitorStorage.events", t), text);
+}
+
+/** Records every text written under "events", in order. */
+async function recordWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const writes: string[] = [];
+    (window as unknown as { eventWrites: string[] }).eventWrites = writes;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === "CapacitorStorage.events") writes.push(value);
+      return setItem.call(this, key, value);
+    };
+  });
+}
+
+function writes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { eventWrites: string[] }).eventWrites);
+}
+
+const day = (page: Page, iso: string) => page.locator(`td[data-day="${iso}"] button`);
+const panel = (page: Page) => page.locator(".calendar-note-panel");
+const addNote = (page: Page) =>
+  page.locator("ion-input.calendar-add-note input.native-input:not(.cloned-input)");
+const title = (page: Page) => page.locator(".calendar-title");
+
+async function submitNote(page: Page, text: string): Promise<void> {
+  await addNote(page).fill(text);
+  await addNote(page).press("Enter");
+}
+
+test.describe("calendar screen", () => {
+  test("fresh start: this month, today selected, no panel, and no stored text until a save", async ({
+    page,
+  }) => {
+    await openCalendar(page);
+    await expect(page.locator("ion-title", { hasText: "Calendar" })).toHaveCSS(
+      "color",
+      "rgb(255, 255, 255)",
+    );
+    await expect(title(page)).toHaveText("May 2030");
+    await expect(page.locator(".rdp-weekday")).toHaveText([
+      "Sun",
+      "Mon",
+      "Tue",
+      "Wed",
+      "Thu",
+      "Fri",
+      "Sat",
+    ]);
+    await expect(page.locator("td.rdp-today")).toHaveAttribute("data-day", "2030-05-17");
+    await expect(page.locator("td[aria-selected=true]")).toHaveAttribute("data-day", "2030-05-17");
+    await expect(page.locator(".calendar-format-button")).toHaveText("2 weeks");
+    await expect(page.locator('[data-animation="assets/catstudy.json"]')).toHaveCSS(
+      "width",
+      "150px",
+    );
+    await expect(panel(page)).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await storedPreference(page, "events")).toBeNull();
+
+    await day(page, "2030-05-20").click();
+    await expect(panel(page)).toHaveCount(0);
+    await submitNote(page, "Dentist ");
+    await expect(panel(page)).toHaveText("Dentist ");
+    await expect(addNote(page)).toHaveValue("");
+    await expect
+      .poll(() => storedPreference(page, "events"))
+      .toBe("2030-05-20T00:00:00.000Z#Dentist ");
+
+    await day(page, "2030-05-21").click();
+    await expect(panel(page)).toHaveCount(0);
+    await day(page, "2030-05-20").click();
+    await expect(panel(page)).toHaveText("Dentist ");
+  });
+
+  test("a note written before any tap is found again by tapping today", async ({ page }) => {
+    await openCalendar(page);
+    await submitNote(page, "first thing");
+    await expect(panel(page)).toHaveText("first thing");
+    await expect
+      .poll(() => storedPreference(page, "events"))
+      .toBe("2030-05-17T00:00:00.000Z#first thing");
+    await day(page, "2030-05-18").click();
+    await expect(panel(page)).toHaveCount(0);
+    await day(page, "2030-05-17").click();
+    await expect(panel(page)).toHaveText("first thing");
+  });
+
+  test("a note is there again on the next visit; older local keys are kept as they were", async ({
+    page,
+  }) => {
+    const legacy = "2030-05-17T09:12:00.123456#from an older version";
+    await presetEvents(page, legacy);
+    await openCalendar(page);
+    // A local key is not what a tap gives: today shows no note.
+    await day(page, "2030-05-17").click();
+    await expect(panel(page)).toHaveCount(0);
+    await day(page, "2030-05-02").click();
+    await submitNote(page, "kept");
+    const both = `${legacy},2030-05-02T00:00:00.000Z#kept`;
+    await expect.poll(() => storedPreference(page, "events")).toBe(both);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.locator(".rdp-root")).toHaveCount(0);
+    await openCalendarCard(page);
+    await day(page, "2030-05-02").click();
+    await expect(panel(page)).toHaveText("kept");
+    expect(await storedPreference(page, "events")).toBe(both);
+  });
+
+  test("submitting the same day again replaces its text in its place", async ({ page }) => {
+    await presetEvents(
+      page,
+      "2030-05-03T00:00:00.000Z#a,2030-05-04T00:00:00.000Z#b,2030-05-05T00:00:00.000Z#c",
+    );
+    await openCalendar(page);
+    await day(page, "2030-05-04").click();
+    await expect(panel(page)).toHaveText("b");
+    await submitNote(page, "B");
+    await expect
+      .poll(() => storedPreference(page, "events"))
+      .toBe("2030-05-03T00:00:00.000Z#a,2030-05-04T00:00:00.000Z#B,2030-05-05T00:00:00.000Z#c");
+  });
+
+  test("an empty note is stored as an empty text and hides the panel", async ({ page }) => {
+    await presetEvents(page, "2030-05-03T00:00:00.000Z#a");
+    await openCalendar(page);
+    await day(page, "2030-05-03").click();
+    await expect(panel(page)).toHaveText("a");
+    await submitNote(page, "");
+    await expect(panel(page)).toHaveCount(0);
+    await expect.poll(() => storedPreference(page, "events")).toBe("2030-05-03T00:00:00.000Z#");
+  });
+
+  test("the edit dialog saves every keystroke; Close keeps it; Delete removes the entry", async ({
+    page,
+  }) => {
+    await presetEvents(page, "2030-05-03T00:00:00.000Z#Hi");
+    await recordWrites(page);
+    await openCalendar(page);
+    await day(page, "2030-05-03").click();
+    await panel(page).click();
+    const dialog = page.getByRole("dialog", { name: "Edit Note" });
+    await expect(dialog.getByText("Edit Note", { exact: true })).toBeVisible();
+    const field = dialog.locator("ion-input input.native-input:not(.cloned-input)");
+    await expect(field).toHaveValue("Hi");
+    await expect(dialog.locator("ion-button")).toHaveText(["Delete", "Close"]);
+    await field.press("End");
+    await field.pressSequentially(" yo");
+    await expect(panel(page)).toHaveText("Hi yo");
+    await expect
+      .poll(() => writes(page))
+      .toEqual([
+        "2030-05-03T00:00:00.000Z#Hi ",
+        "2030-05-03T00:00:00.000Z#Hi y",
+        "2030-05-03T00:00:00.000Z#Hi yo",
+      ]);
+    await dialog.getByRole("button", { name: "Close" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(panel(page)).toHaveText("Hi yo");
+
+    await panel(page).click();
+    await expect(field).toHaveValue("Hi yo");
+    await field.fill("");
+    await expect(panel(page)).toHaveCount(0);
+    await expect.poll(() => storedPreference(page, "events")).toBe("2030-05-03T00:00:00.000Z#");
+    // The dialog stays open with the entry kept; Delete removes it.
+    await dialog.getByRole("button", { name: "Delete" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => storedPreference(page, "events")).toBe("");
+    await day(page, "2030-05-04").click();
+    await day(page, "2030-05-03").click();
+    await expect(panel(page)).toHaveCount(0);
+  });
+
+  test("Escape closes the dialog first, then the screen", async ({ page }) => {
+    await presetEvents(page, "2030-05-03T00:00:00.000Z#Hi");
+    await openCalendar(page);
+    await day(page, "2030-05-03").click();
+    await panel(page).click();
+    const dialog = page.getByRole("dialog", { name: "Edit Note" });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+    await expect(title(page)).toHaveText("May 2030");
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".rdp-root")).toHaveCount(0);
+  });
+
+  test("notes with , and # read back unchanged; an unreadable piece stays where it was", async ({
+    page,
+  }) => {
+    await presetEvents(page, "2030-05-03T00:00:00.000Z#a#b,not a note");
+    await openCalendar(page);
+    await day(page, "2030-05-04").click();
+    await submitNote(page, "milk, eggs #2 50%");
+    await expect
+      .poll(() => storedPreference(page, "events"))
+      .toBe(
+        "2030-05-03T00:00:00.000Z#a#b,not a note,2030-05-04T00:00:00.000Z##milk%2C eggs %232 50%25",
+      );
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.locator(".rdp-root")).toHaveCount(0);
+    await openCalendarCard(page);
+    await day(page, "2030-05-04").click();
+    await expect(panel(page)).toHaveText("milk, eggs #2 50%");
+  });
+
+  test("a failed save shows one message and keeps what was typed", async ({ page }) => {
+    await presetEvents(page, "2030-05-03T00:00:00.000Z#Hi");
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === "CapacitorStorage.events") throw new DOMException("full", "QuotaExceededError");
+        return setItem.call(this, key, value);
+      };
+      (window as unknown as { toasts: number }).toasts = 0;
+      document.addEventListener("ionToastWillPresent", () => {
+        (window as unknown as { toasts: number }).toasts++;
+      });
+    });
+    await openCalendar(page);
+    await day(page, "2030-05-03").click();
+    await panel(page).click();
+    const field = page
+      .getByRole("dialog", { name: "Edit Note" })
+      .locator("ion-input input.native-input:not(.cloned-input)");
+    await field.press("End");
+    await field.pressSequentially(" there");
+    const toast = page.locator("ion-toast");
+    await expect(toast).toHaveCount(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { toasts: number }).toasts))
+      .toBe(1);
+    await expect(toast).toHaveJSProperty("message", "Your calendar note could not be saved.");
+    await expect(toast).toHaveJSProperty("isOpen", true);
+    await expect(field).toHaveValue("Hi there");
+    await expect(panel(page)).toHaveText("Hi there");
+    expect(await storedPreference(page, "events")).toBe("2030-05-03T00:00:00.000Z#Hi");
+  });
+
+  test("the format button changes nothing", async ({ page }) => {
+    await openCalendar(page);
+    const weeks = await page.locator(".rdp-week").count();
+    expect(weeks).toBeGreaterThanOrEqual(5);
+    await page.locator(".calendar-format-button").click();
+    await expect(page.locator(".calendar-format-button")).toHaveText("2 weeks");
+    await expect(page.locator(".rdp-week")).toHaveCount(weeks);
+    await expect(title(page)).toHaveText("May 2030");
+  });
+
+  test("arrows and swipes page the months; an outside day's tap moves to its month", async ({
+    page,
+  }) => {
+    await openCalendar(page);
+    await page.getByRole("button", { name: /next month/i }).click();
+    await expect(title(page)).toHaveText("June 2030");
+    await page.getByRole("button", { name: /previous month/i }).click();
+    await page.getByRole("button", { name: /previous month/i }).click();
+    await expect(title(page)).toHaveText("April 2030");
+    await swipe(page, -150, 0);
+    await expect(title(page)).toHaveText("May 2030");
+    await swipe(page, 0, -150);
+    await expect(title(page)).toHaveText("May 2030");
+    // 1 June is shown in May's last week.
+    await page.locator('td[data-day="2030-06-01"][data-outside] button').click();
+    await expect(title(page)).toHaveText("June 2030");
+    await expect(page.locator("td[aria-selected=true]")).toHaveAttribute("data-day", "2030-06-01");
+  });
+
+  test.describe("range limits", () => {
+    test("nothing before 1 January 2020", async ({ page }) => {
+      await openCalendar(page, "2020-01-15T10:00:00");
+      await expect(title(page)).toHaveText("January 2020");
+      await expect(page.getByRole("button", { name: /previous month/i })).toBeDisabled();
+      await expect(day(page, "2019-12-31")).toBeDisabled();
+      await expect(day(page, "2020-01-01")).toBeEnabled();
+      await swipe(page, 150, 0);
+      await expect(title(page)).toHaveText("January 2020");
+    });
+
+    test("nothing after 31 December 2030", async ({ page }) => {
+      await openCalendar(page, "2030-12-10T10:00:00");
+      await expect(title(page)).toHaveText("December 2030");
+      await expect(page.getByRole("button", { name: /next month/i })).toBeDisabled();
+      await expect(day(page, "2031-01-01")).toBeDisabled();
+      await day(page, "2030-12-31").click();
+      await submitNote(page, "last day");
+      await expect
+        .poll(() => storedPreference(page, "events"))
+        .toBe("2030-12-31T00:00:00.000Z#last day");
+    });
+
+    test("a today beyond the range shows the nearest month", async ({ page }) => {
+      await openCalendar(page, "2032-03-01T10:00:00");
+      await expect(title(page)).toHaveText("December 2030");
+    });
+  });
+
+  test("at 360 × 800 the selected day is a pink-accent circle 4 px inside its cell", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await presetEvents(
+      page,
+      "2030-05-20T00:00:00.000Z#Dentist at 10 - bring the insurance card and the letter",
+    );
+    await openCalendar(page);
+    await page.waitForTimeout(800);
+    if (shots) await page.screenshot({ path: `${shots}/calendar-fresh.png` });
+    await day(page, "2030-05-20").click();
+    const cell = await page.locator('td[data-day="2030-05-20"]').boundingBox();
+    const circle = day(page, "2030-05-20");
+    const box = await circle.boundingBox();
+    expect(box!.height).toBeCloseTo(cell!.height - 8, 0);
+    expect(box!.width).toBeCloseTo(box!.height, 0);
+    await expect(circle).toHaveCSS("background-color", "rgb(255, 64, 129)");
+    await expect(circle).toHaveCSS("color", "rgb(255, 255, 255)");
+    await expect(circle).toHaveCSS("border-radius", "50%");
+    await expect(panel(page)).toHaveCSS("border-radius", "12px");
+    const bottom = (await page.locator('[data-animation="assets/catstudy.json"]').boundingBox())!;
+    expect(bottom.y + bottom.height).toBeLessThanOrEqual(800);
+    if (shots) {
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/calendar-selected.png` });
+      await panel(page).click();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${shots}/calendar-dialog.png` });
+    }
+  });
+});
+
+/** A one-finger swipe across the month grid through the DevTools protocol. */
+async function swipe(page: Page, dx: number, dy: number): Promise<void> {
+  const grid = (await page.locator(".rdp-month_grid").boundingBox())!;
+  const x = grid.x + grid.width / 2 - dx / 2;
+  const y = grid.y + grid.height / 2 - dy / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (px: number, py: number) => [{ x: px, y: py }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(x, y) });
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(x + (dx * i) / 5, y + (dy * i) / 5),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
