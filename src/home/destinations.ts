@@ -5,7 +5,7 @@ type BoardCard = "plans" | "diary" | "longTermNotes" | "recipes" | "calendar";
 
 /** The screens the board's cards open, each its own lazily loaded chunk. */
 export const boardScreens: Partial<Record<BoardCard, Screen>> = {
-  // plans
+  plans: () => import("../plans/PlansView").then((m) => m.PlansView),
   diary: () => import("../notes/screens/DiaryHomeView").then((m) => m.DiaryHomeView),
   longTermNotes: () => import("../notes/screens/LongTermNotes").then((m) => m.LongTermNotes),
   recipes: () => import("../notes/screens/RecipesHomeView").then((m) => m.RecipesHomeView),

@@ -1,0 +1,298 @@
+import { mkdirSync } from "node:fs";
+import type { Locator, Page } from "@playwright/test";
+import { readFrames } from "../src/boxdb/reader";
+import { expect, openHome, test } from "./fixtures";
+
+type Plan = [string, boolean];
+
+const samples: Plan[] = [
+  ["Wake up", true],
+  ["Open Lumetta", true],
+];
+
+/** The bytes of the box file, read from the page's Origin Private File System. */
+async function boxFile(page: Page): Promise<Uint8Array> {
+  const bytes = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle("documents");
+    const file = await (await documents.getFileHandle("mybox.box")).getFile();
+    return Array.from(new Uint8Array(await file.arrayBuffer()));
+  });
+  return Uint8Array.from(bytes);
+}
+
+/** What the box file holds: its frames and the live plan list, read with the box's own reader. */
+async function stored(page: Page): Promise<{ frames: number; plans: unknown; cutAt: unknown }> {
+  const report = readFrames(await boxFile(page));
+  return { frames: report.frames.length, plans: report.live.get("PLANSLIST"), cutAt: report.cutAt };
+}
+
+/** Waits until the file holds `frames` frames, the last one being `plans`. */
+async function expectStored(page: Page, frames: number, plans: Plan[]): Promise<void> {
+  await expect.poll(() => stored(page)).toEqual({ frames, plans, cutAt: null });
+}
+
+async function openPlans(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByRole("button", { name: "Plans", exact: true }).click();
+  await expect(page.locator("ion-title", { hasText: "Plans" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Add a plan" })).toBeVisible();
+}
+
+const rows = (page: Page) => page.locator("ion-item-sliding.plan-tile");
+
+/** The rows on screen as plans: text and tick. */
+function shownPlans(page: Page): Promise<Plan[]> {
+  return rows(page).evaluateAll((tiles) =>
+    tiles.map((tile): [string, boolean] => [
+      tile.querySelector(".plan-title")?.textContent ?? "",
+      (tile.querySelector("ion-checkbox") as HTMLInputElement | null)?.checked ?? false,
+    ]),
+  );
+}
+
+async function expectShown(page: Page, plans: Plan[]): Promise<void> {
+  await expect.poll(() => shownPlans(page)).toEqual(plans);
+  for (const [i, [, done]] of plans.entries()) {
+    await expect(rows(page).nth(i).locator(".plan-title")).toHaveCSS(
+      "text-decoration-line",
+      done ? "line-through" : "none",
+    );
+  }
+}
+
+const field = (page: Page) => page.getByRole("textbox", { name: "Add a new task" });
+const dialog = (page: Page) => page.locator("ion-modal.dialog-box");
+
+async function addPlan(page: Page, text: string): Promise<void> {
+  await page.getByRole("button", { name: "Add a plan" }).click();
+  await expect(field(page)).toBeVisible();
+  await field(page).fill(text);
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(dialog(page)).toBeHidden();
+}
+
+/** A finger dragged across a row, through Chromium's own touch events. */
+async function swipe(page: Page, row: Locator, from: number, to: number): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (f: number) => box.x + box.width * f;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: at(from), y }],
+  });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: at(from + ((to - from) * step) / 12), y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function deleteRow(page: Page, index: number): Promise<void> {
+  await swipe(page, rows(page).nth(index), 0.9, 0.2);
+  const action = rows(page).nth(index).getByRole("button", { name: "Delete" });
+  await expect(action).toBeInViewport();
+  await action.click();
+}
+
+const shots = "/tmp/plans-shots";
+
+test.describe("plans screen", () => {
+  test("first run shows both samples ticked and struck through, and writes nothing", async ({
+    page,
+  }) => {
+    await openPlans(page);
+    await expectShown(page, samples);
+    await expect(page.locator("ion-title", { hasText: "Plans" })).toHaveCSS(
+      "color",
+      "rgb(255, 255, 255)",
+    );
+    await page.waitForTimeout(300);
+    expect((await boxFile(page)).length).toBe(0);
+  });
+
+  test("unticking a sample stores both samples, as one frame", async ({ page }) => {
+    await openPlans(page);
+    // Only the box ticks: a tap on the text or on the card's edge does not.
+    await rows(page).first().locator(".plan-title").click();
+    await rows(page)
+      .first()
+      .locator("ion-item")
+      .click({ position: { x: 4, y: 4 } });
+    await page.waitForTimeout(300);
+    await expectShown(page, samples);
+    expect((await boxFile(page)).length).toBe(0);
+    await page.getByRole("checkbox", { name: "Wake up" }).click();
+    await expectShown(page, [
+      ["Wake up", false],
+      ["Open Lumetta", true],
+    ]);
+    await expectStored(page, 1, [
+      ["Wake up", false],
+      ["Open Lumetta", true],
+    ]);
+  });
+
+  test("add, tick and delete each rewrite the list; a reload shows exactly what is stored", async ({
+    page,
+  }) => {
+    await openPlans(page);
+    const steps: { change: () => Promise<void>; plans: Plan[] }[] = [
+      {
+        change: () => addPlan(page, "  Buy milk "),
+        plans: [...samples, ["  Buy milk ", false]],
+      },
+      {
+        change: () => page.getByRole("checkbox", { name: "Buy milk" }).click(),
+        plans: [...samples, ["  Buy milk ", true]],
+      },
+      {
+        change: () => page.getByRole("checkbox", { name: "Open Lumetta" }).click(),
+        plans: [samples[0]!, ["Open Lumetta", false], ["  Buy milk ", true]],
+      },
+      {
+        change: () => deleteRow(page, 0),
+        plans: [
+          ["Open Lumetta", false],
+          ["  Buy milk ", true],
+        ],
+      },
+      {
+        change: () => addPlan(page, "Call mum"),
+        plans: [
+          ["Open Lumetta", false],
+          ["  Buy milk ", true],
+          ["Call mum", false],
+        ],
+      },
+    ];
+    for (const [i, { change, plans }] of steps.entries()) {
+      await change();
+      await expectShown(page, plans);
+      await expectStored(page, i + 1, plans);
+    }
+    await page.reload();
+    await openPlans(page);
+    await expectShown(page, steps.at(-1)!.plans);
+  });
+
+  test("deleting every plan keeps an empty list across a reload", async ({ page }) => {
+    await openPlans(page);
+    await deleteRow(page, 0);
+    await expectShown(page, [samples[1]!]);
+    await deleteRow(page, 0);
+    await expectShown(page, []);
+    await expectStored(page, 2, []);
+    await page.reload();
+    await openPlans(page);
+    await page.waitForTimeout(300);
+    await expectShown(page, []);
+    await expect(page.getByRole("button", { name: "Add a plan" })).toBeEnabled();
+  });
+
+  test("an empty dialog saves an empty, unticked plan at the bottom", async ({ page }) => {
+    await openPlans(page);
+    await page.getByRole("button", { name: "Add a plan" }).click();
+    await expect(field(page)).toHaveValue("");
+    await page.getByRole("button", { name: "Save" }).click();
+    await expectShown(page, [...samples, ["", false]]);
+    await expectStored(page, 1, [...samples, ["", false]]);
+  });
+
+  test("Cancel, Escape and the browser's back keep the typed text for this visit only", async ({
+    page,
+  }) => {
+    await openPlans(page);
+    const open = async () => {
+      await page.getByRole("button", { name: "Add a plan" }).click();
+      await expect(field(page)).toBeVisible();
+    };
+    await open();
+    await field(page).fill("Water the plants");
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog(page)).toBeHidden();
+    for (const close of [() => page.keyboard.press("Escape"), () => page.goBack()]) {
+      await open();
+      await expect(field(page)).toHaveValue("Water the plants");
+      await close();
+      await expect(dialog(page)).toBeHidden();
+      // Only the dialog closed: the screen is still there.
+      await expect(page.getByRole("button", { name: "Add a plan" })).toBeVisible();
+    }
+    await expectShown(page, samples);
+    expect((await boxFile(page)).length).toBe(0);
+    // A new visit makes a new field.
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("button", { name: "Plans", exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Plans", exact: true }).click();
+    await open();
+    await expect(field(page)).toHaveValue("");
+  });
+
+  test("swiping a row towards the start reveals only its delete action, half as wide", async ({
+    page,
+  }) => {
+    await openPlans(page);
+    const row = rows(page).first();
+    const action = row.getByRole("button", { name: "Delete" });
+    // Towards the end side: nothing to reveal.
+    await swipe(page, row, 0.2, 0.9);
+    await page.waitForTimeout(600);
+    expect(await row.locator("ion-item").evaluate((el) => getComputedStyle(el).transform)).toMatch(
+      /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
+    );
+    await swipe(page, row, 0.9, 0.2);
+    await expect(action).toBeInViewport();
+    await expect(row.locator("ion-item-option")).toHaveCount(1);
+    await expect(row.locator("ion-item-options")).toHaveCount(1);
+    const option = row.locator("ion-item-option");
+    await expect(option).toHaveText("");
+    await expect(option).toHaveCSS("background-color", "rgb(255, 64, 129)");
+    await expect(option).toHaveCSS("border-radius", "12px");
+    // At the end side, as wide as the card has moved aside: half the row.
+    const rowBox = (await row.boundingBox())!;
+    const optionBox = (await option.boundingBox())!;
+    expect(optionBox.width).toBeCloseTo(rowBox.width / 2, 0);
+    expect(optionBox.x + optionBox.width).toBeCloseTo(rowBox.x + rowBox.width, 0);
+    await expect
+      .poll(async () => (await row.locator("ion-item").boundingBox())!.x)
+      .toBeCloseTo(rowBox.x - rowBox.width / 2, 0);
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: `${shots}/swiped.png` });
+    // The swipe changed nothing stored; the press deletes.
+    expect((await boxFile(page)).length).toBe(0);
+    await action.click();
+    await expectShown(page, [samples[1]!]);
+    await expectStored(page, 1, [samples[1]!]);
+  });
+
+  test("at 360×800", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    mkdirSync(shots, { recursive: true });
+    await openPlans(page);
+    await addPlan(page, "Buy milk and a very long list of other things for the week ahead");
+    await expectShown(page, [
+      ...samples,
+      ["Buy milk and a very long list of other things for the week ahead", false],
+    ]);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}/list.png` });
+    await page.getByRole("button", { name: "Add a plan" }).click();
+    await field(page).fill("Study");
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}/dialog.png` });
+    for (const name of ["Save", "Cancel"]) {
+      const fill = await page
+        .locator("ion-button.my-button", { hasText: name })
+        .evaluate(
+          (el) => getComputedStyle(el.shadowRoot!.querySelector(".button-native")!).backgroundColor,
+        );
+      expect(fill).toBe("rgb(236, 132, 182)");
+    }
+  });
+});

@@ -1,0 +1,16 @@
+import { IonButton } from "@ionic/react";
+import type { ReactElement } from "react";
+
+export interface MyButtonProps {
+  label: string;
+  onPressed: () => void;
+}
+
+/** A button filled with the theme's primary colour. */
+export function MyButton({ label, onPressed }: MyButtonProps): ReactElement {
+  return (
+    <IonButton className="my-button" onClick={onPressed}>
+      {label}
+    </IonButton>
+  );
+}
