@@ -2,8 +2,8 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { tsImport } from "tsx/esm/api";
-import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium.ts";
 
 const heavyDeps = [
@@ -60,7 +60,8 @@ export default defineConfig({
         id: "/",
         name: "Lumetta",
         short_name: "Lumetta",
-        description: "Notes, a diary, recipes, lecture notes, a calendar and plans, kept on your device.",
+        description:
+          "Notes, a diary, recipes, lecture notes, a calendar and plans, kept on your device.",
         lang: "en-US",
         start_url: "/",
         scope: "/",
@@ -71,7 +72,12 @@ export default defineConfig({
         icons: [
           { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          {
+            src: "icons/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
         ],
       },
       workbox: {

@@ -24,10 +24,9 @@ for (const [name, cmd, args, env] of steps) {
   const run = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   results.push({ name, ok: run.status === 0, seconds });
-  if (run.status !== 0) break;
 }
 console.log("\n=== summary");
 for (const r of results) console.log(`${r.ok ? "PASS" : "FAIL"}  ${r.name}  (${r.seconds} s)`);
-const failed = results.some((r) => !r.ok) || results.length < steps.length;
+const failed = results.some((r) => !r.ok);
 console.log(failed ? "npm test: FAILED" : "npm test: all steps passed");
 process.exit(failed ? 1 : 0);
