@@ -1,6 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, openHome, storedPreference, test } from "./fixtures";
 
+/** The edit dialog's content: the dialog role itself sits in the modal's shadow root. */
+const editDialog = (page: Page) => page.locator("ion-modal.calendar-edit-dialog");
+
 // Local time far from UTC, so that local and UTC keys of one date differ.
 test.use({ timezoneId: "America/New_York" });
 
@@ -162,7 +165,8 @@ test.describe("calendar screen", () => {
     await openCalendar(page);
     await day(page, "2030-05-03").click();
     await panel(page).click();
-    const dialog = page.getByRole("dialog", { name: "Edit Note" });
+    await expect(page.getByRole("dialog", { name: "Edit Note" })).toBeVisible();
+    const dialog = editDialog(page);
     await expect(dialog.getByText("Edit Note", { exact: true })).toBeVisible();
     const field = dialog.locator("ion-input input.native-input:not(.cloned-input)");
     await expect(field).toHaveValue("Hi");
@@ -200,7 +204,7 @@ test.describe("calendar screen", () => {
     await openCalendar(page);
     await day(page, "2030-05-03").click();
     await panel(page).click();
-    const dialog = page.getByRole("dialog", { name: "Edit Note" });
+    const dialog = editDialog(page);
     await expect(dialog).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(dialog).toHaveCount(0);
@@ -245,7 +249,7 @@ test.describe("calendar screen", () => {
     await day(page, "2030-05-03").click();
     await panel(page).click();
     const field = page
-      .getByRole("dialog", { name: "Edit Note" })
+      .locator("ion-modal.calendar-edit-dialog")
       .locator("ion-input input.native-input:not(.cloned-input)");
     await field.press("End");
     await field.pressSequentially(" there");

@@ -335,13 +335,14 @@ function EditNoteDialog({
     <IonModal
       isOpen={isOpen}
       className="calendar-edit-dialog"
+      aria-label="Edit Note"
       backdropDismiss
       onDidDismiss={() => {
         entry.current?.dismissed();
         onClosed();
       }}
     >
-      <div className="calendar-dialog-body" role="dialog" aria-label="Edit Note">
+      <div className="calendar-dialog-body">
         <h2 className="headline-small">Edit Note</h2>
         <IonInput
           fill="outline"

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactElement, ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 
 interface CurvedBoxProps {
   /** Runs when the card is tapped. */
@@ -9,26 +9,20 @@ interface CurvedBoxProps {
   label: string;
 }
 
-/** A board card: pink, rounded, tappable anywhere inside unless a control takes the tap. */
+/**
+ * A board card: pink and rounded. One button spread over the whole card takes
+ * every tap inside its shape; controls inside the card sit above it and keep
+ * their own taps, so no control is nested inside another.
+ */
 export function CurvedBox({ onTap, children, padding = 16, label }: CurvedBoxProps): ReactElement {
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === "Enter" || event.key === " ") {
-      event.preventDefault();
-      onTap();
-    }
-  };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card holds other controls, which a button may not
-    <div
-      className="curved-box ion-activatable"
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      onClick={onTap}
-      onKeyDown={onKeyDown}
-      style={{ padding }}
-    >
+    <div className="curved-box" style={{ padding }}>
+      <button
+        type="button"
+        className="curved-box-action ion-activatable"
+        aria-label={label}
+        onClick={onTap}
+      />
       {children}
     </div>
   );

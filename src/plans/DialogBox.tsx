@@ -37,6 +37,7 @@ export function DialogBox({
   return (
     <IonModal
       className="dialog-box"
+      aria-label="New task"
       isOpen={isOpen}
       onDidPresent={() => void input.current?.setFocus()}
       // The backdrop is the one way out that is not ours: it cancels too.
@@ -44,7 +45,7 @@ export function DialogBox({
         if (event.detail.role === "backdrop") cancel.current();
       }}
     >
-      <div className="dialog-box-body" role="dialog" aria-modal="true" aria-label="New task">
+      <div className="dialog-box-body">
         <IonInput
           ref={input}
           className="dialog-box-field"
