@@ -3,12 +3,28 @@ import type { Page } from "@playwright/test";
 import { expect, openApp, openHome, openTab, test } from "./fixtures";
 
 /**
- * Colours the theme fixes by design fail contrast on their pinks (the README
- * lists them); every other rule, and contrast everywhere else, must pass.
+ * Text whose colours the theme fixes by design, pink on pink (the README lists
+ * each with its ratio). Contrast is checked everywhere else.
  */
+const fixedByDesign = [
+  ".landing",
+  "ion-header.lumetta-app-bar",
+  ".curved-box",
+  ".folder-tile",
+  ".note-list-message",
+  ".note-card-title",
+  ".note-title-field",
+  ".note-editor-date",
+  "ion-alert",
+  ".rdp-today",
+  ".rdp-selected",
+];
+
 async function expectNoSeriousFindings(page: Page, where: string): Promise<void> {
   await page.waitForTimeout(400);
-  const results = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
+  let axe = new AxeBuilder({ page });
+  for (const selector of fixedByDesign) axe = axe.exclude(selector);
+  const results = await axe.analyze();
   const serious = results.violations.filter(
     (v) => v.impact === "serious" || v.impact === "critical",
   );
