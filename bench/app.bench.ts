@@ -1,50 +1,25 @@
 // The built app in Chromium: how fast the landing screen is usable, and what a
 // first visit costs, against a static page of the same size served the same way.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { existsSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
+import { startPreview } from "../scripts/preview.ts";
 import { type BenchResult, medianMs } from "./harness";
 
 const port = Number(process.env.BENCH_PORT ?? 4178);
-const base = `http://127.0.0.1:${port}`;
 const dist = "dist";
 /** Budgets, in KiB: what the landing screen may load before it is usable. */
 const initialJsBudgetKiB = 160;
 const firstVisitBudgetKiB = 1400;
 
-async function serve(): Promise<ChildProcess> {
-  const server = spawn(
-    "npx",
-    [
-      "vite",
-      "preview",
-      "--host",
-      "127.0.0.1",
-      "--port",
-      String(port),
-      "--strictPort",
-      "--bypass-lock",
-    ],
-    { stdio: "ignore", detached: true },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error("vite preview did not start");
-}
-
 export default async function suite(): Promise<BenchResult[]> {
   if (!existsSync(join(dist, "index.html")))
     execFileSync("npx", ["vite", "build"], { stdio: "ignore" });
-  const server = await serve();
+  const server = await startPreview(port);
+  const base = server.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     // One first visit, recording every response, to size the static twin and the budgets.
@@ -101,6 +76,6 @@ export default async function suite(): Promise<BenchResult[]> {
     ];
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid, "SIGTERM");
+    server.stop();
   }
 }

@@ -1,16 +1,16 @@
 // The long-term list in Chromium on the built app: opening it with 10,000 stored
 // notes against opening it with 10 (time from the tap to the first card), and how
 // many card elements each puts in the page.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
+import { startPreview } from "../scripts/preview.ts";
 import type { BenchSuite } from "./harness";
 
 const port = Number(process.env.BENCH_NOTES_PORT ?? 4519);
-const base = `http://127.0.0.1:${port}`;
 const runs = 9;
 const warmup = 2;
 
@@ -27,31 +27,14 @@ function notesText(count: number): string {
   return JSON.stringify(notes);
 }
 
-async function serve(dist: string): Promise<ChildProcess> {
-  const server = spawn(
-    "npx",
-    ["vite", "preview", "--host", "127.0.0.1", "--port", `${port}`, "--strictPort"].concat([
-      "--bypass-lock",
-      "--outDir",
-      dist,
-    ]),
-    { stdio: "ignore", detached: true },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error("vite preview did not start");
-}
-
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
 
 /** Opens the list `runs` times after a warm-up; medians of time to first card and of cards in the page. */
-async function openings(browser: Browser, count: number): Promise<{ ms: number; cards: number }> {
+async function openings(
+  browser: Browser,
+  base: string,
+  count: number,
+): Promise<{ ms: number; cards: number }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 839 },
     serviceWorkers: "block",
@@ -99,11 +82,11 @@ async function openings(browser: Browser, count: number): Promise<{ ms: number; 
 const suite: BenchSuite = async () => {
   const dist = mkdtempSync(join(tmpdir(), "notes-bench-"));
   execFileSync("npx", ["vite", "build", "--outDir", dist, "--emptyOutDir"], { stdio: "ignore" });
-  const server = await serve(dist);
+  const server = await startPreview(port, dist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const few = await openings(browser, 10);
-    const many = await openings(browser, 10_000);
+    const few = await openings(browser, server.url, 10);
+    const many = await openings(browser, server.url, 10_000);
     return [
       {
         name: "open the long-term list with 10,000 notes (tap to first card)",
@@ -116,7 +99,7 @@ const suite: BenchSuite = async () => {
     ];
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid);
+    server.stop();
     rmSync(dist, { recursive: true, force: true });
   }
 };

@@ -1,52 +1,17 @@
 // Lighthouse on the built app in Debian's Chromium: the landing screen as a
 // page load, then the home board and a list screen reached by taps.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { startFlow } from "lighthouse";
 import puppeteer from "puppeteer-core";
 import { chromiumArgs, chromiumPath } from "./chromium.ts";
+import { startPreview } from "./preview.ts";
 
 const port = Number(process.env.AUDIT_PORT ?? 4177);
-const base = `http://127.0.0.1:${port}/`;
 const outDir = process.env.AUDIT_OUT ?? "audit-report";
 
-async function serve(): Promise<ChildProcess> {
-  const server = spawn(
-    "npx",
-    [
-      "vite",
-      "preview",
-      "--host",
-      "127.0.0.1",
-      "--port",
-      String(port),
-      "--strictPort",
-      "--bypass-lock",
-    ],
-    {
-      stdio: "ignore",
-      detached: true,
-    },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  stop(server);
-  throw new Error(`vite preview did not answer on ${base}`);
-}
-
-/** Stops the server with its children (npx starts vite as one). */
-function stop(server: ChildProcess): void {
-  if (server.pid) process.kill(-server.pid, "SIGTERM");
-}
-
 const root = process.getuid?.() === 0;
-const server = await serve();
+const server = await startPreview(port);
+const base = `${server.url}/`;
 const browser = await puppeteer.launch({
   executablePath: chromiumPath(),
   headless: true,
@@ -98,5 +63,5 @@ try {
   console.log(`report: ${outDir}/lighthouse-flow.html`);
 } finally {
   await browser.close();
-  stop(server);
+  server.stop();
 }
