@@ -1,7 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
 import { back } from "./back";
+import { IonIcon } from "./ionic/icon";
+import { IonButton } from "./ionic/shell";
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from "./ionic/toolbar";
 
 /** The back control of an app bar: closes the top screen, as the system back does. */
 export function BackButton({

@@ -1,5 +1,5 @@
-import { IonSpinner } from "@ionic/react";
 import type { ReactElement } from "react";
+import { IonSpinner } from "./ionic/shell";
 
 /** A page-sized wait: a centred circular progress indicator and nothing else. */
 export function LoadingPage(): ReactElement {

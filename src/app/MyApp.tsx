@@ -1,9 +1,10 @@
 import scheme from "virtual:color-scheme";
-import { IonApp, setupIonicReact } from "@ionic/react";
 import { type ReactElement, useEffect } from "react";
 import { createRootInterstitialAd, createRootRewardedAd } from "../ads/policy";
 import { LandingView } from "../home/LandingView";
 import { themeCssVariables } from "./cssVariables";
+import { setupIonic } from "./ionic/setup";
+import { IonApp } from "./ionic/shell";
 import { ScreenStack } from "./stack";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/structure.css";
@@ -18,7 +19,7 @@ export const supportedLocale = "en-US";
 export const applicationTitle = "Lumetta";
 
 // Back, Escape and Android's back button are the screen stack's own.
-setupIonicReact({ mode: "md", hardwareBackButton: false, swipeBackEnabled: false });
+setupIonic({ mode: "md", hardwareBackButton: false, swipeBackEnabled: false });
 
 /** Applies the theme's colours to the document. */
 export function applyTheme(root: HTMLElement = document.documentElement): void {

@@ -1,9 +1,9 @@
-import { IonApp, IonButton, IonContent } from "@ionic/react";
 import { type ReactElement, useState } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { installBackHandling, openBackEntry, openEntryCount } from "./back";
+import { IonApp, IonButton, IonContent } from "./ionic/shell";
 import { applyTheme, MyApp } from "./MyApp";
 import { push, ScreenStack, useScreen } from "./stack";
 

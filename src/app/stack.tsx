@@ -1,4 +1,3 @@
-import { IonNav } from "@ionic/react";
 import {
   createContext,
   type ReactElement,
@@ -9,6 +8,7 @@ import {
   useRef,
 } from "react";
 import { type BackEntry, openBackEntry } from "./back";
+import { IonNav } from "./ionic/nav";
 import { LoadingPage } from "./LoadingPage";
 
 /** What a pushed screen knows of its place in the stack. */

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonInput, IonModal, IonToast } from "@ionic/react";
 import {
   createContext,
   type ReactElement,
@@ -12,6 +11,9 @@ import {
   useState,
 } from "react";
 import { DayPicker, type MonthCaptionProps, useDayPicker } from "react-day-picker";
+import { IonInput } from "../app/ionic/input";
+import { IonModal, IonToast } from "../app/ionic/overlays";
+import { IonButton, IonContent } from "../app/ionic/shell";
 import "react-day-picker/style.css";
 import { Animation } from "../app/Animation";
 import { AppBar } from "../app/AppBar";

@@ -1,14 +1,14 @@
+import { type ReactElement, useState } from "react";
+import { AppBar } from "../app/AppBar";
+import { argbToCss, named } from "../app/colors";
 import {
-  IonContent,
   IonLabel,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
-} from "@ionic/react";
-import { type ReactElement, useState } from "react";
-import { AppBar } from "../app/AppBar";
-import { argbToCss, named } from "../app/colors";
+} from "../app/ionic/segment";
+import { IonContent } from "../app/ionic/shell";
 import { AllView } from "./AllView";
 import { FolderView } from "./FolderView";
 import "./home.css";

@@ -1,6 +1,6 @@
-import { IonButton, IonContent } from "@ionic/react";
 import type { ReactElement } from "react";
 import { Animation } from "../app/Animation";
+import { IonButton, IonContent } from "../app/ionic/shell";
 import { push } from "../app/stack";
 import { useWindowSize } from "../app/useWindowSize";
 import "./landing.css";

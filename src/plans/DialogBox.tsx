@@ -1,6 +1,7 @@
-import { IonInput, IonModal } from "@ionic/react";
 import { type ReactElement, useEffect, useRef } from "react";
 import { openBackEntry } from "../app/back";
+import { IonInput } from "../app/ionic/input";
+import { IonModal } from "../app/ionic/overlays";
 import { MyButton } from "./MyButton";
 
 /** The text of a field, owned by whoever made it so that it outlives the dialog. */

@@ -1,5 +1,5 @@
-import { IonButton } from "@ionic/react";
 import type { ReactElement } from "react";
+import { IonButton } from "../app/ionic/shell";
 
 export interface MyButtonProps {
   label: string;

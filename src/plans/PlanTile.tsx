@@ -1,13 +1,13 @@
+import { trash } from "ionicons/icons";
+import { type ReactElement, useEffect, useRef } from "react";
+import { IonIcon } from "../app/ionic/icon";
 import {
   IonCheckbox,
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-} from "@ionic/react";
-import { trash } from "ionicons/icons";
-import { type ReactElement, useEffect, useRef } from "react";
+} from "../app/ionic/list";
 
 export interface PlanTileProps {
   title: string;

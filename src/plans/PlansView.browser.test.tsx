@@ -1,8 +1,8 @@
-import { IonApp } from "@ionic/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { installBackHandling, openEntryCount } from "../app/back";
+import { IonApp } from "../app/ionic/shell";
 import { applyTheme } from "../app/MyApp";
 import { ScreenStack } from "../app/stack";
 import { type Box, closeAllBoxes, initBoxDatabase, openBox, readFrames } from "../boxdb";

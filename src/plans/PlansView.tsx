@@ -1,8 +1,12 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonList, IonToast } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { type ReactElement, useEffect, useReducer, useRef, useState } from "react";
 import { useInterstitialAd } from "../ads/useInterstitialAd";
 import { AppBar } from "../app/AppBar";
+import { IonFab, IonFabButton } from "../app/ionic/fab";
+import { IonIcon } from "../app/ionic/icon";
+import { IonList } from "../app/ionic/list";
+import { IonToast } from "../app/ionic/overlays";
+import { IonContent } from "../app/ionic/shell";
 import { type Box, box as openedBox } from "../boxdb";
 import { debugLog } from "../platform/log";
 import { DialogBox, type TextController } from "./DialogBox";

@@ -1,7 +1,7 @@
-import { IonRippleEffect } from "@ionic/react";
 import { type ReactElement, useId } from "react";
 import { Animation } from "../../app/Animation";
 import { argbToCss } from "../../app/colors";
+import { IonRippleEffect } from "../../app/ionic/ripple";
 import { formatDate } from "../../time";
 import { type CategoryId, categories } from "../categories";
 import type { NoteRecord } from "../record";

@@ -1,9 +1,11 @@
-import { IonAlert, IonButton, IonContent, IonIcon, IonToast } from "@ionic/react";
 import { checkmark, trash } from "ionicons/icons";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { AppBar } from "../../app/AppBar";
 import { type BackEntry, openBackEntry } from "../../app/back";
 import { argbToCss, named } from "../../app/colors";
+import { IonIcon } from "../../app/ionic/icon";
+import { IonAlert, IonToast } from "../../app/ionic/overlays";
+import { IonButton, IonContent } from "../../app/ionic/shell";
 import { useScreen } from "../../app/stack";
 import { debugLog } from "../../platform/log";
 import { dateNow, formatDate } from "../../time";

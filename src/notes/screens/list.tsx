@@ -1,10 +1,12 @@
-import { IonContent, IonFab, IonFabButton, IonIcon } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { add } from "ionicons/icons";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { useInterstitialAd } from "../../ads/useInterstitialAd";
 import { Animation } from "../../app/Animation";
 import { AppBar } from "../../app/AppBar";
+import { IonFab, IonFabButton } from "../../app/ionic/fab";
+import { IonIcon } from "../../app/ionic/icon";
+import { IonContent } from "../../app/ionic/shell";
 import { LoadingPage } from "../../app/LoadingPage";
 import { push as pushScreen } from "../../app/stack";
 import { type CategoryId, categories } from "../categories";

@@ -1,9 +1,9 @@
-import { IonApp } from "@ionic/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { installBackHandling, openEntryCount } from "../../app/back";
+import { IonApp } from "../../app/ionic/shell";
 import { applyTheme } from "../../app/MyApp";
 import { push, ScreenStack } from "../../app/stack";
 import { registerPreferences } from "../../platform";
