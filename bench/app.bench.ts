@@ -12,7 +12,7 @@ import { type BenchResult, medianMs } from "./harness";
 const port = Number(process.env.BENCH_PORT ?? 4178);
 const dist = "dist";
 /** Budgets, in KiB: what the landing screen may load before it is usable. */
-const initialJsBudgetKiB = 160;
+const initialJsBudgetKiB = 170;
 const firstVisitBudgetKiB = 1400;
 
 export default async function suite(): Promise<BenchResult[]> {

@@ -42,6 +42,8 @@ try {
   for (const step of result.steps) {
     const c = step.lhr.categories;
     const score = (k: string) => {
+      // A snapshot measures no loading, so it has no performance score of its own.
+      if (k === "performance" && step.lhr.gatherMode === "snapshot") return "–";
       const s = c[k]?.score;
       return s === null || s === undefined ? "–" : String(Math.round(s * 100));
     };
