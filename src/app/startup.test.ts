@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { registerAdapters } from "../platform";
+import { runStartup, type StartupSteps } from "./startup";
+
+function steps(overrides: Partial<StartupSteps> = {}) {
+  const order: string[] = [];
+  let openBox!: () => void;
+  const all: StartupSteps = {
+    registerAdapters: async () => void order.push("adapters"),
+    initializeAds: () => {
+      order.push("ads started");
+      return new Promise(() => {});
+    },
+    requestPersistentStorage: async () => void order.push("persist"),
+    openBox: () => {
+      order.push("box opening");
+      return new Promise<void>((resolve) => {
+        openBox = resolve;
+      });
+    },
+    renderRoot: () => void order.push("root"),
+    renderFailure: (error) => void order.push(`failure: ${(error as Error).message}`),
+    ...overrides,
+  };
+  return { all, order, openBox: () => openBox() };
+}
+
+describe("start-up", () => {
+  it("shows the root only once the box is open, without waiting for the ad client", async () => {
+    const s = steps();
+    const done = runStartup(s.all);
+    await vi.waitFor(() => expect(s.order).toContain("box opening"));
+    expect(s.order).not.toContain("root");
+    s.openBox();
+    await done;
+    expect(s.order).toEqual(["adapters", "persist", "ads started", "box opening", "root"]);
+  });
+
+  it("shows the failure instead of the root when the box cannot be opened", async () => {
+    const s = steps({ openBox: async () => Promise.reject(new Error("disk full")) });
+    await runStartup(s.all);
+    expect(s.order.at(-1)).toBe("failure: disk full");
+    expect(s.order).not.toContain("root");
+  });
+
+  it("goes on when the ad client or the storage request fails", async () => {
+    const s = steps({
+      initializeAds: () => Promise.reject(new Error("offline")),
+      requestPersistentStorage: () => Promise.reject(new Error("refused")),
+      openBox: async () => {},
+    });
+    await runStartup(s.all);
+    expect(s.order.at(-1)).toBe("root");
+  });
+});
+
+describe("adapter registration", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("tries each adapter by itself; a failure costs one line naming it and the error", async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, "debug").mockImplementation((line: string) => void lines.push(line));
+    const registered: string[] = [];
+    await registerAdapters([
+      { name: "file-system locations", register: () => void registered.push("files") },
+      {
+        name: "key-value preferences",
+        register: () => {
+          throw new Error("no storage");
+        },
+      },
+      { name: "ad client", register: async () => Promise.reject(new Error("no plugin")) },
+      { name: "hardware back button", register: () => void registered.push("back") },
+    ]);
+    expect(registered).toEqual(["files", "back"]);
+    expect(lines).toEqual([
+      "Failed to register key-value preferences: no storage",
+      "Failed to register ad client: no plugin",
+    ]);
+  });
+});
