@@ -12,6 +12,16 @@ async function installOnce(page: Page): Promise<void> {
   await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
 }
 
+/** The box file's bytes as text, read from the Origin Private File System. */
+function boxFileText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle(
+      "documents",
+    );
+    return (await (await documents.getFileHandle("mybox.box")).getFile()).text();
+  });
+}
+
 const back = (page: Page) => page.getByRole("button", { name: "Back" }).last();
 
 test("the manifest makes the app installable", async ({ page, request }) => {
@@ -74,6 +84,8 @@ test("every screen works with the network cut, and a reload offline keeps what w
   await page.getByRole("textbox", { name: "Add a new task" }).fill("Charge the phone");
   await page.getByRole("button", { name: "Save" }).click();
   await expect(page.getByText("Charge the phone")).toBeVisible();
+  // The plans' write is not awaited by the screen: let it land before the reload.
+  await expect.poll(() => boxFileText(page)).toContain("Charge the phone");
 
   await page.reload();
   await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
