@@ -127,6 +127,8 @@ export default defineConfig({
   },
   optimizeDeps: { include: heavyDeps },
   test: {
+    // Screens under test ask for ads with no ad client registered; that log line is expected noise.
+    onConsoleLog: (log: string) => !log.includes("No ad client is registered"),
     projects: [
       {
         extends: true,
