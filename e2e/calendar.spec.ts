@@ -251,6 +251,8 @@ test.describe("calendar screen", () => {
     const field = page
       .locator("ion-modal.calendar-edit-dialog")
       .locator("ion-input input.native-input:not(.cloned-input)");
+    // The dialog fills its field as it opens; type only once it holds the note.
+    await expect(field).toHaveValue("Hi");
     await field.press("End");
     await field.pressSequentially(" there");
     const toast = page.locator("ion-toast");
