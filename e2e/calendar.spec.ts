@@ -4,6 +4,17 @@ import { expect, openHome, storedPreference, test } from "./fixtures";
 /** The edit dialog's content: the dialog role itself sits in the modal's shadow root. */
 const editDialog = (page: Page) => page.locator("ion-modal.calendar-edit-dialog");
 
+/** Waits until the dialog has finished opening: the modal moves the focus as it settles. */
+async function dialogPresented(page: Page): Promise<void> {
+  await editDialog(page).evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        if ((el as HTMLIonModalElement & { presented?: boolean }).presented) resolve();
+        else el.addEventListener("ionModalDidPresent", () => resolve(), { once: true });
+      }),
+  );
+}
+
 // Local time far from UTC, so that local and UTC keys of one date differ.
 test.use({ timezoneId: "America/New_York" });
 
@@ -169,6 +180,7 @@ test.describe("calendar screen", () => {
     const dialog = editDialog(page);
     await expect(dialog.getByText("Edit Note", { exact: true })).toBeVisible();
     const field = dialog.locator("ion-input input.native-input:not(.cloned-input)");
+    await dialogPresented(page);
     await expect(field).toHaveValue("Hi");
     await expect(dialog.locator("ion-button")).toHaveText(["Delete", "Close"]);
     await field.press("End");
@@ -251,7 +263,8 @@ test.describe("calendar screen", () => {
     const field = page
       .locator("ion-modal.calendar-edit-dialog")
       .locator("ion-input input.native-input:not(.cloned-input)");
-    // The dialog fills its field as it opens; type only once it holds the note.
+    // Type only once the dialog has opened and holds the note.
+    await dialogPresented(page);
     await expect(field).toHaveValue("Hi");
     await field.press("End");
     await field.pressSequentially(" there");
