@@ -1,5 +1,7 @@
 import { expect, openApp, openHome, openTab, storedPreference, test } from "./fixtures";
 
+const sixFolders = ["Lecture 1", "Lecture 2", "Lecture 3", "Lecture 4", "Lecture 5", "Lecture 6"];
+
 test.describe("landing screen", () => {
   test("shows the title, the tagline and Get started in the theme's colours", async ({ page }) => {
     await openApp(page);
@@ -77,26 +79,8 @@ test.describe("home screen", () => {
     expect(await storedPreference(page, "folderNames")).toBeNull();
     await openTab(page, "Lecture Notes");
     const tiles = page.locator(".folder-tile");
-    await expect(tiles).toHaveText([
-      "Lecture 1",
-      "Lecture 2",
-      "Lecture 3",
-      "Lecture 4",
-      "Lecture 5",
-      "Lecture 6",
-    ]);
-    await expect
-      .poll(() => storedPreference(page, "folderNames"))
-      .toBe(
-        JSON.stringify([
-          "Lecture 1",
-          "Lecture 2",
-          "Lecture 3",
-          "Lecture 4",
-          "Lecture 5",
-          "Lecture 6",
-        ]),
-      );
+    await expect(tiles).toHaveText(sixFolders);
+    await expect.poll(() => storedPreference(page, "folderNames")).toBe(JSON.stringify(sixFolders));
     await expect(page.locator(".curved-box")).toHaveCount(0);
     await openTab(page, "All");
     await expect(page.locator(".curved-box")).toHaveCount(5);

@@ -1,16 +1,16 @@
 import { Preferences, type PreferencesPlugin } from "@capacitor/preferences";
-import type { PreferencesStore } from "./port";
-import { decodeTextList, encodeTextList } from "./textList";
+import { TextListPreferences } from "./textList";
 
 /**
  * The phone's own key-value store through @capacitor/preferences; in the
  * browser the plugin keeps the values in localStorage. The plugin reports a
  * failed write (a full quota, for one) by rejecting, and so does this adapter.
  */
-export class CapacitorPreferences implements PreferencesStore {
+export class CapacitorPreferences extends TextListPreferences {
   readonly #plugin: Pick<PreferencesPlugin, "get" | "set">;
 
   constructor(plugin: Pick<PreferencesPlugin, "get" | "set"> = Preferences) {
+    super();
     this.#plugin = plugin;
   }
 
@@ -22,14 +22,5 @@ export class CapacitorPreferences implements PreferencesStore {
   async setString(key: string, value: string): Promise<boolean> {
     await this.#plugin.set({ key, value });
     return true;
-  }
-
-  async getStringList(key: string): Promise<string[] | null> {
-    const text = await this.getString(key);
-    return text === null ? null : decodeTextList(key, text);
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    return this.setString(key, encodeTextList(value));
   }
 }

@@ -1,5 +1,4 @@
-import type { PreferencesStore } from "./port";
-import { decodeTextList, encodeTextList } from "./textList";
+import { TextListPreferences } from "./textList";
 
 /** One write as the store received it. */
 export interface RecordedWrite {
@@ -14,7 +13,7 @@ export interface RecordedWrite {
  * next write throw or report failure, delay every answer, or preset a raw
  * value; every write attempt is recorded in order.
  */
-export class MemoryPreferences implements PreferencesStore {
+export class MemoryPreferences extends TextListPreferences {
   readonly #values = new Map<string, string>();
   readonly #failures: Array<Error | false> = [];
   readonly #readFailures: Error[] = [];
@@ -71,15 +70,6 @@ export class MemoryPreferences implements PreferencesStore {
     if (failure) throw failure;
     this.#values.set(key, value);
     return true;
-  }
-
-  async getStringList(key: string): Promise<string[] | null> {
-    const text = await this.getString(key);
-    return text === null ? null : decodeTextList(key, text);
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    return this.setString(key, encodeTextList(value));
   }
 
   async #wait(): Promise<void> {
