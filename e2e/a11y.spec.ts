@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, openApp, openHome, openTab, test } from "./fixtures";
+import { expect, openApp, openHome, openTab, seedPreferences, test } from "./fixtures";
 
 /**
  * Text whose colours the theme fixes by design, pink on pink (the README lists
@@ -40,17 +40,8 @@ const sampleNote = JSON.stringify([
 ]);
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript((notes) => {
-    for (const key of [
-      "notes",
-      "diarynotes",
-      "recipesnotes",
-      "mathematicsnotes",
-      "lecture2notes",
-    ]) {
-      localStorage.setItem(`CapacitorStorage.${key}`, notes);
-    }
-  }, sampleNote);
+  const keys = ["notes", "diarynotes", "recipesnotes", "mathematicsnotes", "lecture2notes"];
+  await seedPreferences(page, Object.fromEntries(keys.map((key) => [key, sampleNote])));
 });
 
 test("landing, home board and folders", async ({ page }) => {

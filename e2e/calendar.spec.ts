@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openHome, storedPreference, test } from "./fixtures";
+import { expect, openHome, seedPreferences, storedPreference, test } from "./fixtures";
 
 /** The edit dialog's content: the dialog role itself sits in the modal's shadow root. */
 const editDialog = (page: Page) => page.locator("ion-modal.calendar-edit-dialog");
@@ -34,7 +34,7 @@ async function openCalendarCard(page: Page): Promise<void> {
 }
 
 async function presetEvents(page: Page, text: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem("CapacitorStorage.events", t), text);
+  await seedPreferences(page, { events: text });
 }
 
 /** Records every text written under "events", in order. */

@@ -31,6 +31,21 @@ export function storedPreference(page: Page, key: string): Promise<string | null
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
 
+/**
+ * Stores preferences texts before the app first starts in this page, as an
+ * earlier run would have left them. A reload keeps what the app stored since.
+ */
+export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    const marker = `seeded ${JSON.stringify(Object.keys(entries))}`;
+    if (sessionStorage.getItem(marker)) return;
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+    sessionStorage.setItem(marker, "1");
+  }, values);
+}
+
 /** Switches the home screen's tab as a tap on it does. */
 export async function openTab(page: Page, name: "All" | "Lecture Notes"): Promise<void> {
   await page.locator("ion-segment-button", { hasText: name }).click();

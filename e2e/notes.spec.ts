@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openHome, openTab, storedPreference, test } from "./fixtures";
+import { expect, openHome, openTab, seedPreferences, storedPreference, test } from "./fixtures";
 
 interface StoredNote {
   id: string;
@@ -17,15 +17,7 @@ const note = (id: string, title: string, date = "2020-01-02 09:30:00.000"): Stor
 
 /** Stores a category's notes before the app starts, as an earlier run would have. */
 async function preset(page: Page, key: string, notes: StoredNote[]): Promise<void> {
-  await page.addInitScript(
-    ([k, v]) => {
-      if (!sessionStorage.getItem(`preset ${k}`)) {
-        localStorage.setItem(`CapacitorStorage.${k}`, v!);
-        sessionStorage.setItem(`preset ${k}`, "1");
-      }
-    },
-    [key, JSON.stringify(notes)],
-  );
+  await seedPreferences(page, { [key]: JSON.stringify(notes) });
 }
 
 async function stored(page: Page, key: string): Promise<StoredNote[]> {
@@ -233,9 +225,7 @@ test.describe("lecture folders", () => {
   });
 
   test("an unreadable list says so and leaves the stored text alone", async ({ page }) => {
-    await page.addInitScript(() =>
-      localStorage.setItem("CapacitorStorage.lecture3notes", "not a list"),
-    );
+    await seedPreferences(page, { lecture3notes: "not a list" });
     await openFolder(page, "Lecture 3");
     await expect(page.getByText("These notes could not be read.")).toBeVisible();
     await page.getByRole("button", { name: "New note" }).click();

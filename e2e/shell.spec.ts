@@ -1,4 +1,12 @@
-import { expect, openApp, openHome, openTab, storedPreference, test } from "./fixtures";
+import {
+  expect,
+  openApp,
+  openHome,
+  openTab,
+  seedPreferences,
+  storedPreference,
+  test,
+} from "./fixtures";
 
 const sixFolders = ["Lecture 1", "Lecture 2", "Lecture 3", "Lecture 4", "Lecture 5", "Lecture 6"];
 
@@ -90,12 +98,9 @@ test.describe("home screen", () => {
   test("a stored folder list is shown as stored, in order, with unknown names inert", async ({
     page,
   }) => {
-    await page.addInitScript(() =>
-      localStorage.setItem(
-        "CapacitorStorage.folderNames",
-        JSON.stringify(["Lecture 3", "lecture 1", "Lecture 3"]),
-      ),
-    );
+    await seedPreferences(page, {
+      folderNames: JSON.stringify(["Lecture 3", "lecture 1", "Lecture 3"]),
+    });
     await openHome(page);
     await openTab(page, "Lecture Notes");
     await expect(page.locator(".folder-tile")).toHaveText(["Lecture 3", "lecture 1", "Lecture 3"]);
