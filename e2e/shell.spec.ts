@@ -195,10 +195,45 @@ test.describe("tab bar", () => {
   });
 });
 
-test("a second tab gets the calm already-open message", async ({ page, context }) => {
-  await openApp(page);
-  const second = await context.newPage();
-  await second.goto("/");
-  await expect(second.getByText("Lumetta is already open in another tab or window.")).toBeVisible();
-  await expect(second.getByRole("button", { name: "Get started" })).toHaveCount(0);
+test.describe("a second tab", () => {
+  test("gets the calm already-open message", async ({ page, context }) => {
+    await openApp(page);
+    const second = await context.newPage();
+    await second.goto("/");
+    await expect(
+      second.getByText("Lumetta is already open in another tab or window."),
+    ).toBeVisible();
+    await expect(second.getByRole("button", { name: "Get started" })).toHaveCount(0);
+  });
+
+  test("takes over by itself once the first one closes, and starts normally", async ({
+    page,
+    context,
+  }) => {
+    const plans = (p: Page) => p.locator("ion-item-sliding.plan-tile .plan-title");
+    const openPlans = async (p: Page) => {
+      await p.getByRole("button", { name: "Get started" }).click();
+      await p.getByRole("button", { name: "Plans", exact: true }).dispatchEvent("click");
+      await expect(plans(p)).not.toHaveCount(0);
+    };
+    await openApp(page);
+    await openPlans(page);
+    const firstTabPlans = await plans(page).allTextContents();
+    const second = await context.newPage();
+    await second.goto("/");
+    const refused = second.getByText("Lumetta is already open in another tab or window.");
+    await expect(refused).toBeVisible();
+    await page.close();
+    await expect(second.getByRole("button", { name: "Get started" })).toBeVisible();
+    await expect(refused).toHaveCount(0);
+    // The box the first tab wrote is the second's now.
+    await openPlans(second);
+    await expect(plans(second)).toHaveText(firstTabPlans);
+    // And the lock is the second's: a third tab is refused in its turn.
+    const third = await context.newPage();
+    await third.goto("/");
+    await expect(
+      third.getByText("Lumetta is already open in another tab or window."),
+    ).toBeVisible();
+  });
 });
