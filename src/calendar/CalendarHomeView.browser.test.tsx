@@ -105,4 +105,20 @@ describe("calendar screen, before the stored notes have been read", () => {
     expect(panel()?.textContent).toBe("Gym");
     expect(field().value).toBe("");
   });
+
+  it("keeps a held note to the day it was submitted for, though another day is tapped meanwhile", async () => {
+    await open();
+    await submit("Gym");
+    const now = dateNow();
+    const otherDay = now.day === 1 ? 2 : 1;
+    const other = `${now.year}-${String(now.month).padStart(2, "0")}-${String(otherDay).padStart(2, "0")}`;
+    document.querySelector<HTMLButtonElement>(`td[data-day="${other}"] button`)!.click();
+    await expect
+      .poll(() => document.querySelector("td[aria-selected=true]")?.getAttribute("data-day"))
+      .toBe(other);
+    prefs.release();
+    await expect.poll(() => prefs.raw("events")).toBe(`${todayKey()}#Gym`);
+    // The panel is the tapped day's, which has no note.
+    expect(panel()).toBeNull();
+  });
 });

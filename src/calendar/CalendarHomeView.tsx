@@ -104,8 +104,8 @@ export function CalendarHomeView(): ReactElement {
   // What the load's answer works on: the day selected and the field's text by then.
   const selected = useRef<DayKey>(today);
   const fieldText = useRef("");
-  // A note submitted before the stored notes were read, waiting for them.
-  const held = useRef<string | null>(null);
+  // A note submitted before the stored notes were read, and its day, waiting for them.
+  const held = useRef<{ day: DayKey; text: string } | null>(null);
 
   const _saveEvents = useCallback(() => {
     _events.save().then(
@@ -127,9 +127,9 @@ export function CalendarHomeView(): ReactElement {
   }, [clearNoteText]);
 
   const store = useCallback(
-    (text: string) => {
-      setNote(text);
-      _events.set(selected.current, text);
+    (day: DayKey, text: string) => {
+      _events.set(day, text);
+      setNote(_events.get(selected.current) ?? "");
       _saveEvents();
       _clearNoteField();
     },
@@ -140,13 +140,14 @@ export function CalendarHomeView(): ReactElement {
     _events.load().then(
       () => {
         if (!shown.current) return;
-        const stored = _events.get(selected.current);
-        setNote(stored ?? "");
-        const text = held.current;
+        setNote(_events.get(selected.current) ?? "");
+        const submitted = held.current;
         held.current = null;
         // A stored note the user has not seen yet is never replaced: it shows,
         // and what was typed stays in the field for a second submit.
-        if (text !== null && !stored && fieldText.current === text) store(text);
+        if (submitted && !_events.get(submitted.day) && fieldText.current === submitted.text) {
+          store(submitted.day, submitted.text);
+        }
         rebuild();
       },
       () => {},
@@ -172,11 +173,11 @@ export function CalendarHomeView(): ReactElement {
 
   const submit = (text: string) => {
     if (_events.loaded) {
-      store(text);
+      store(selected.current, text);
       return;
     }
     // Until the stored notes have been read, nobody has seen what this would replace.
-    held.current = text;
+    held.current = { day: selected.current, text };
     _loadEvents();
   };
 
