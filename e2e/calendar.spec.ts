@@ -123,6 +123,21 @@ test.describe("calendar screen", () => {
     await expect(panel(page)).toHaveText("first thing");
   });
 
+  test("opens as a tap on today does: today's stored note shows before any tap", async ({
+    page,
+  }) => {
+    await presetEvents(page, "2030-05-16T00:00:00.000Z#yesterday,2030-05-17T00:00:00.000Z#Dentist");
+    await openCalendar(page);
+    await expect(page.locator("td[aria-selected=true]")).toHaveAttribute("data-day", "2030-05-17");
+    await expect(panel(page)).toHaveText("Dentist");
+    // Seen, so a submit may replace it; it keeps its place.
+    await submitNote(page, "Gym");
+    await expect(panel(page)).toHaveText("Gym");
+    await expect
+      .poll(() => storedPreference(page, "events"))
+      .toBe("2030-05-16T00:00:00.000Z#yesterday,2030-05-17T00:00:00.000Z#Gym");
+  });
+
   test("a note is there again on the next visit; older local keys are kept as they were", async ({
     page,
   }) => {

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import {
   expect,
   openApp,
@@ -110,10 +111,129 @@ test.describe("home screen", () => {
   });
 });
 
-test("a second tab gets the calm already-open message", async ({ page, context }) => {
-  await openApp(page);
-  const second = await context.newPage();
-  await second.goto("/");
-  await expect(second.getByText("Lumetta is already open in another tab or window.")).toBeVisible();
-  await expect(second.getByRole("button", { name: "Get started" })).toHaveCount(0);
+/** The colour painted at a point of the page, as its screenshot shows it. */
+async function colourAt(page: Page, x: number, y: number): Promise<string> {
+  const png = await page.screenshot({
+    clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 },
+    scale: "css",
+  });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(1, 1);
+    const context = canvas.getContext("2d")!;
+    context.drawImage(image, 0, 0);
+    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+    return `rgb(${r}, ${g}, ${b})`;
+  }, png.toString("base64"));
+}
+
+test.describe("tab bar", () => {
+  test("sits inside the app bar: white selected label, visible underline", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openHome(page);
+    const bar = page.locator("ion-header.lumetta-app-bar").last();
+    const selected = page.locator("ion-segment-button.segment-button-checked .tab-label");
+    await expect(selected).toHaveText("All");
+    // Beside the label the app bar's colour; on the underline the indicator's. Measured
+    // afresh each time, as the page may still be sliding in.
+    const appBar = "rgb(225, 170, 192)";
+    const around = async () => {
+      const box = (await selected.boundingBox())!;
+      return [
+        await colourAt(page, box.x - 8, box.y + box.height / 2),
+        await colourAt(page, box.x + box.width / 2, box.y + box.height - 2),
+      ];
+    };
+    await expect.poll(around).toEqual([appBar, "rgb(245, 203, 226)"]);
+    const label = (await selected.boundingBox())!;
+    await expect(selected).toHaveCSS("color", "rgb(255, 255, 255)");
+    const underline = await selected.evaluate((el) => {
+      const after = getComputedStyle(el, "::after");
+      return { height: after.height, colour: after.backgroundColor, width: after.width };
+    });
+    expect(underline).toMatchObject({ height: "3px", colour: "rgb(245, 203, 226)" });
+    expect(Number.parseFloat(underline.width)).toBeCloseTo(label.width, 1);
+    // The whole row lies within the app bar, above the screen.
+    const row = (await page.locator("ion-segment.lumetta-tabs").boundingBox())!;
+    const header = (await bar.boundingBox())!;
+    expect(row.y + row.height).toBeLessThanOrEqual(header.y + header.height + 0.5);
+    await openTab(page, "Lecture Notes");
+    await expect(selected).toHaveText("Lecture Notes");
+    await expect.poll(around).toEqual([appBar, "rgb(245, 203, 226)"]);
+  });
+
+  test("a folder tapped as soon as the tab view has settled opens", async ({ page }) => {
+    await openHome(page);
+    await openTab(page, "Lecture Notes");
+    // Waits in the page for the end of the tab view's scroll, then hands back where the tile is.
+    const tile = await page.evaluate(
+      () =>
+        new Promise<{ x: number; y: number }>((resolve) => {
+          const view = document.querySelector("ion-segment-view.home-tabs")!;
+          view.addEventListener(
+            "scrollend",
+            () => {
+              const find = () => {
+                const el = [...document.querySelectorAll(".folder-tile")].find(
+                  (t) => t.textContent === "Lecture 1",
+                );
+                const box = el?.getBoundingClientRect();
+                if (!box || box.width === 0 || box.left < 0 || box.left > innerWidth)
+                  requestAnimationFrame(find);
+                else resolve({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+              };
+              find();
+            },
+            { once: true },
+          );
+        }),
+    );
+    await page.touchscreen.tap(tile.x, tile.y);
+    await expect(page.getByRole("button", { name: "New note" })).toBeVisible();
+  });
+});
+
+test.describe("a second tab", () => {
+  test("gets the calm already-open message", async ({ page, context }) => {
+    await openApp(page);
+    const second = await context.newPage();
+    await second.goto("/");
+    await expect(
+      second.getByText("Lumetta is already open in another tab or window."),
+    ).toBeVisible();
+    await expect(second.getByRole("button", { name: "Get started" })).toHaveCount(0);
+  });
+
+  test("takes over by itself once the first one closes, and starts normally", async ({
+    page,
+    context,
+  }) => {
+    const plans = (p: Page) => p.locator("ion-item-sliding.plan-tile .plan-title");
+    const openPlans = async (p: Page) => {
+      await p.getByRole("button", { name: "Get started" }).click();
+      await p.getByRole("button", { name: "Plans", exact: true }).dispatchEvent("click");
+      await expect(plans(p)).not.toHaveCount(0);
+    };
+    await openApp(page);
+    await openPlans(page);
+    const firstTabPlans = await plans(page).allTextContents();
+    const second = await context.newPage();
+    await second.goto("/");
+    const refused = second.getByText("Lumetta is already open in another tab or window.");
+    await expect(refused).toBeVisible();
+    await page.close();
+    await expect(second.getByRole("button", { name: "Get started" })).toBeVisible();
+    await expect(refused).toHaveCount(0);
+    // The box the first tab wrote is the second's now.
+    await openPlans(second);
+    await expect(plans(second)).toHaveText(firstTabPlans);
+    // And the lock is the second's: a third tab is refused in its turn.
+    const third = await context.newPage();
+    await third.goto("/");
+    await expect(
+      third.getByText("Lumetta is already open in another tab or window."),
+    ).toBeVisible();
+  });
 });

@@ -22,6 +22,10 @@ void runStartup({
     await initBoxDatabase(await files().documentsDirectory());
     await openBox("mybox");
   },
+  isHeldElsewhere: (error) => error instanceof BoxAlreadyOpenError,
+  openBoxWhenFree: async () => {
+    await openBox("mybox", { waitForLock: true });
+  },
   renderRoot: () => root.render(<MyApp />),
   renderFailure: (error) =>
     root.render(

@@ -18,6 +18,8 @@ function steps(overrides: Partial<StartupSteps> = {}) {
         openBox = resolve;
       });
     },
+    isHeldElsewhere: (error) => (error as Error).message === "held elsewhere",
+    openBoxWhenFree: async () => void order.push("box waiting"),
     renderRoot: () => void order.push("root"),
     renderFailure: (error) => void order.push(`failure: ${(error as Error).message}`),
     ...overrides,
@@ -40,6 +42,35 @@ describe("start-up", () => {
     const s = steps({ openBox: async () => Promise.reject(new Error("disk full")) });
     await runStartup(s.all);
     expect(s.order.at(-1)).toBe("failure: disk full");
+    expect(s.order).not.toContain("root");
+  });
+
+  it("waits for a box held elsewhere and goes on by itself once it is free", async () => {
+    let free!: () => void;
+    const s = steps({
+      openBox: async () => Promise.reject(new Error("held elsewhere")),
+      openBoxWhenFree: () => {
+        s.order.push("box waiting");
+        return new Promise<void>((resolve) => {
+          free = resolve;
+        });
+      },
+    });
+    const done = runStartup(s.all);
+    await vi.waitFor(() => expect(s.order).toContain("box waiting"));
+    expect(s.order.slice(-2)).toEqual(["failure: held elsewhere", "box waiting"]);
+    free();
+    await done;
+    expect(s.order.at(-1)).toBe("root");
+  });
+
+  it("shows a later failure when the freed box still cannot be opened", async () => {
+    const s = steps({
+      openBox: async () => Promise.reject(new Error("held elsewhere")),
+      openBoxWhenFree: async () => Promise.reject(new Error("disk full")),
+    });
+    await runStartup(s.all);
+    expect(s.order.slice(-2)).toEqual(["failure: held elsewhere", "failure: disk full"]);
     expect(s.order).not.toContain("root");
   });
 

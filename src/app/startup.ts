@@ -6,11 +6,19 @@ export interface StartupSteps {
   requestPersistentStorage(): Promise<void>;
   /** Prepares the box database in the documents directory and opens "mybox". */
   openBox(): Promise<void>;
+  /** Whether the box was refused only because another tab or window has it open. */
+  isHeldElsewhere(error: unknown): boolean;
+  /** Opens "mybox" once whoever holds it lets it go. */
+  openBoxWhenFree(): Promise<void>;
   renderRoot(): void;
   renderFailure(error: unknown): void;
 }
 
-/** Adapters, then the ad client alongside, then the box; only an open box shows the root. */
+/**
+ * Adapters, then the ad client alongside, then the box; only an open box shows
+ * the root. A box open in another tab shows why nothing else is shown, and
+ * the start goes on by itself once that tab lets the box go.
+ */
 export async function runStartup(steps: StartupSteps): Promise<void> {
   await steps.registerAdapters();
   void steps.requestPersistentStorage().catch(() => {});
@@ -19,7 +27,13 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
     await steps.openBox();
   } catch (error) {
     steps.renderFailure(error);
-    return;
+    if (!steps.isHeldElsewhere(error)) return;
+    try {
+      await steps.openBoxWhenFree();
+    } catch (later) {
+      steps.renderFailure(later);
+      return;
+    }
   }
   steps.renderRoot();
 }

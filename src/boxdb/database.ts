@@ -17,6 +17,11 @@ function fileName(name: string): string {
   return lower;
 }
 
+export interface OpenOptions {
+  /** Waits while the box is open elsewhere, instead of refusing. */
+  waitForLock?: boolean;
+}
+
 /** The box database: boxes in one home folder, each in a file of its own. */
 export class BoxDatabase {
   #home: string | undefined;
@@ -38,9 +43,10 @@ export class BoxDatabase {
   /**
    * Opens the box, creating its file when missing. An open box of this
    * database is handed back as it is; a box open elsewhere (another process,
-   * tab or database) rejects with BoxAlreadyOpenError.
+   * tab or database) rejects with BoxAlreadyOpenError, or with
+   * `waitForLock` is opened once the one that holds it lets it go.
    */
-  openBox(name: string): Promise<Box> {
+  openBox(name: string, options: OpenOptions = {}): Promise<Box> {
     let key: string;
     try {
       key = fileName(name);
@@ -51,7 +57,7 @@ export class BoxDatabase {
     if (open) return Promise.resolve(open);
     const opening = this.#opening.get(key);
     if (opening) return opening;
-    const started = this.#open(key).finally(() => this.#opening.delete(key));
+    const started = this.#open(key, options).finally(() => this.#opening.delete(key));
     this.#opening.set(key, started);
     return started;
   }
@@ -72,7 +78,7 @@ export class BoxDatabase {
     await Promise.all([...this.#boxes.values()].map((b) => b.close()));
   }
 
-  async #open(name: string): Promise<Box> {
+  async #open(name: string, { waitForLock = false }: OpenOptions): Promise<Box> {
     const files = this.#files;
     const home = this.#home;
     if (!files || home === undefined) {
@@ -81,7 +87,7 @@ export class BoxDatabase {
     const paths = boxPaths(home, name);
     let lock: FileLock;
     try {
-      lock = await files.lock(paths.lock);
+      lock = await files.lock(paths.lock, { wait: waitForLock });
     } catch (error) {
       if (error instanceof AlreadyLockedError) throw new BoxAlreadyOpenError(name, error);
       throw error;

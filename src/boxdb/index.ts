@@ -4,7 +4,7 @@
  */
 import type { FilesPort } from "../platform/files/port";
 import type { Box } from "./box";
-import { BoxDatabase } from "./database";
+import { BoxDatabase, type OpenOptions } from "./database";
 
 const database = new BoxDatabase();
 
@@ -13,8 +13,8 @@ export function initBoxDatabase(homeDirectory: string, port?: FilesPort): Promis
   return database.init(homeDirectory, port);
 }
 
-export function openBox(name: string): Promise<Box> {
-  return database.openBox(name);
+export function openBox(name: string, options?: OpenOptions): Promise<Box> {
+  return database.openBox(name, options);
 }
 
 /** The open box; throws BoxNotOpenError naming the box when it is not open. */
@@ -32,7 +32,7 @@ export function closeAllBoxes(): Promise<void> {
 }
 
 export { BOX_EXTENSION, Box, boxPaths, COMPACTION_SUFFIX, LOCK_EXTENSION } from "./box";
-export { BoxDatabase } from "./database";
+export { BoxDatabase, type OpenOptions } from "./database";
 export { BoxAlreadyOpenError, BoxNotOpenError } from "./errors";
 export type { BoxKey } from "./frame";
 export { encodeDeletionFrame, encodeValueFrame } from "./frame";

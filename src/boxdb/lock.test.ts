@@ -40,11 +40,11 @@ afterEach(async () => {
   await Promise.all(databases.splice(0).map((d) => d.closeAll()));
 });
 
-async function openHere(home: string) {
+async function openHere(home: string, waitForLock = false) {
   const db = new BoxDatabase();
   databases.push(db);
   await db.init(home, new NodeFiles());
-  return db.openBox("mybox");
+  return db.openBox("mybox", { waitForLock });
 }
 
 describe("the box lock across processes", () => {
@@ -69,6 +69,22 @@ describe("the box lock across processes", () => {
     await exited;
     expect(existsSync(join(home, "mybox.lock"))).toBe(true);
     await expect(openHere(home)).resolves.toBeDefined();
+  }, 30_000);
+
+  it("with waitForLock, waits while another process holds the box and opens it once that one ends", async () => {
+    const home = temporaryHome();
+    const child = await holdingChild(home);
+    let opened = false;
+    const waiting = openHere(home, true).then((box) => {
+      opened = true;
+      return box;
+    });
+    await new Promise((r) => setTimeout(r, 400));
+    expect(opened).toBe(false);
+    child.kill("SIGKILL");
+    const box = await waiting;
+    await box.put("PLANSLIST", [["taken over", false]]);
+    expect(box.get("PLANSLIST")).toEqual([["taken over", false]]);
   }, 30_000);
 
   it("is not blocked by the lock file of a process that exited without closing", async () => {

@@ -77,19 +77,21 @@ interface TextFieldController {
 
 function useTextFieldController(): TextFieldController {
   const [text, setText] = useState("");
-  return useMemo(() => ({ text, setText, clear: () => setText("") }), [text]);
+  const clear = useCallback(() => setText(""), []);
+  return useMemo(() => ({ text, setText, clear }), [text, clear]);
 }
 
 /** A month calendar with one short note per day. */
 export function CalendarHomeView(): ReactElement {
-  // Taken once, when the screen is first shown.
-  const [now] = useState(() => dateNow());
+  // Taken once, when the screen is first shown. The screen opens as a tap on
+  // today leaves it: today's key, and today's stored note once it is read.
+  const [today] = useState<DayKey>(() => {
+    const now = dateNow();
+    return dayKeyOf(now.year, now.month, now.day);
+  });
   const [_calendarFormat] = useState<CalendarFormat>("month");
-  const [_focusedDay, setFocusedDay] = useState<DateTime>(now);
-  // Today as the key a tap on today gives, so a note written before any tap is found by tapping today.
-  const [_selectedDay, setSelectedDay] = useState<DayKey>(() =>
-    dayKeyOf(now.year, now.month, now.day),
-  );
+  const [_focusedDay, setFocusedDay] = useState<DateTime>(today);
+  const [_selectedDay, setSelectedDay] = useState<DayKey>(today);
   const [_note, setNote] = useState("");
   const [_events] = useState(() => new CalendarEvents(preferences));
   const _noteController = useTextFieldController();
@@ -99,15 +101,11 @@ export function CalendarHomeView(): ReactElement {
   const shown = useRef(true);
   // One message per run of failed saves, however many keystrokes it spans.
   const failing = useRef(false);
-
-  const _loadEvents = useCallback(() => {
-    _events.load().then(
-      () => {
-        if (shown.current) rebuild();
-      },
-      () => {},
-    );
-  }, [_events]);
+  // What the load's answer works on: the day selected and the field's text by then.
+  const selected = useRef<DayKey>(today);
+  const fieldText = useRef("");
+  // A note submitted before the stored notes were read, and its day, waiting for them.
+  const held = useRef<{ day: DayKey; text: string } | null>(null);
 
   const _saveEvents = useCallback(() => {
     _events.save().then(
@@ -122,9 +120,39 @@ export function CalendarHomeView(): ReactElement {
     );
   }, [_events]);
 
+  const { clear: clearNoteText } = _noteController;
   const _clearNoteField = useCallback(() => {
-    _noteController.clear();
-  }, [_noteController]);
+    fieldText.current = "";
+    clearNoteText();
+  }, [clearNoteText]);
+
+  const store = useCallback(
+    (day: DayKey, text: string) => {
+      _events.set(day, text);
+      setNote(_events.get(selected.current) ?? "");
+      _saveEvents();
+      _clearNoteField();
+    },
+    [_events, _saveEvents, _clearNoteField],
+  );
+
+  const _loadEvents = useCallback(() => {
+    _events.load().then(
+      () => {
+        if (!shown.current) return;
+        setNote(_events.get(selected.current) ?? "");
+        const submitted = held.current;
+        held.current = null;
+        // A stored note the user has not seen yet is never replaced: it shows,
+        // and what was typed stays in the field for a second submit.
+        if (submitted && !_events.get(submitted.day) && fieldText.current === submitted.text) {
+          store(submitted.day, submitted.text);
+        }
+        rebuild();
+      },
+      () => {},
+    );
+  }, [_events, store]);
 
   useEffect(() => {
     shown.current = true;
@@ -137,27 +165,31 @@ export function CalendarHomeView(): ReactElement {
   const onDayTapped = (date: Date) => {
     const [y, m, d] = fieldsOf(date);
     const day = dayKeyOf(y, m, d);
+    selected.current = day;
     setSelectedDay(day);
     setFocusedDay(day);
     setNote(_events.get(day) ?? "");
   };
 
   const submit = (text: string) => {
-    setNote(text);
-    _events.set(_selectedDay, text);
-    _saveEvents();
-    _clearNoteField();
+    if (_events.loaded) {
+      store(selected.current, text);
+      return;
+    }
+    // Until the stored notes have been read, nobody has seen what this would replace.
+    held.current = { day: selected.current, text };
+    _loadEvents();
   };
 
   const edited = (text: string) => {
     setNote(text);
-    _events.set(_selectedDay, text);
+    _events.set(selected.current, text);
     _saveEvents();
   };
 
   const deleteNote = () => {
     setNote("");
-    _events.delete(_selectedDay);
+    _events.delete(selected.current);
     _saveEvents();
   };
 
@@ -226,12 +258,17 @@ export function CalendarHomeView(): ReactElement {
             labelPlacement="floating"
             enterkeyhint="done"
             value={_noteController.text}
-            onIonInput={(e) => _noteController.setText(String(e.detail.value ?? ""))}
+            onIonInput={(e) => {
+              fieldText.current = String(e.detail.value ?? "");
+              _noteController.setText(fieldText.current);
+            }}
             onKeyDown={(e) => {
               if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
               e.preventDefault();
               const input = e.target as HTMLInputElement;
-              submit(typeof input.value === "string" ? input.value : _noteController.text);
+              const text = typeof input.value === "string" ? input.value : _noteController.text;
+              fieldText.current = text;
+              submit(text);
             }}
           />
           <div className="calendar-animation">

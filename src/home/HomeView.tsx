@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from "react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
 import { AppBar } from "../app/AppBar";
 import { argbToCss, named } from "../app/colors";
 import {
@@ -9,6 +9,7 @@ import {
   IonSegmentView,
 } from "../app/ionic/segment";
 import { IonContent } from "../app/ionic/shell";
+import { IonToolbar } from "../app/ionic/toolbar";
 import { AllView } from "./AllView";
 import { FolderView } from "./FolderView";
 import "./home.css";
@@ -18,31 +19,51 @@ type Tab = "all" | "lectures";
 /** The hub: the board under "All", the lecture folders under "Lecture Notes". */
 export function HomeView(): ReactElement {
   const [tab, setTab] = useState<Tab>("all");
+  const view = useRef<HTMLIonSegmentViewElement>(null);
+
+  // The view refuses taps while it scrolls to a tapped tab, and only then: the
+  // moment the scroll has ended, the new tab takes taps.
+  useEffect(() => {
+    const el = view.current;
+    if (!el) return;
+    const settled = () => el.removeAttribute("data-moving");
+    el.addEventListener("scrollend", settled);
+    return () => el.removeEventListener("scrollend", settled);
+  }, []);
   return (
     <>
       <AppBar title="Notes" titleColor={argbToCss(named.pinkAccent)}>
-        <IonSegment
-          className="lumetta-tabs"
-          value={tab}
-          onIonChange={(event) => {
-            const value = event.detail.value;
-            if (value === "all" || value === "lectures") setTab(value);
-          }}
-        >
-          <IonSegmentButton value="all" contentId="home-all">
-            <IonLabel>
-              <span className="tab-label">All</span>
-            </IonLabel>
-          </IonSegmentButton>
-          <IonSegmentButton value="lectures" contentId="home-lectures">
-            <IonLabel>
-              <span className="tab-label">Lecture Notes</span>
-            </IonLabel>
-          </IonSegmentButton>
-        </IonSegment>
+        {/* The tab row is the app bar's second row, on the app bar's colour. */}
+        <IonToolbar className="home-tab-bar">
+          <IonSegment
+            className="lumetta-tabs"
+            value={tab}
+            onIonChange={(event) => {
+              const value = event.detail.value;
+              if (value === "all" || value === "lectures") setTab(value);
+            }}
+          >
+            <IonSegmentButton value="all" contentId="home-all">
+              <IonLabel>
+                <span className="tab-label">All</span>
+              </IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="lectures" contentId="home-lectures">
+              <IonLabel>
+                <span className="tab-label">Lecture Notes</span>
+              </IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
       </AppBar>
       <IonContent scrollY={false}>
-        <IonSegmentView className="home-tabs">
+        <IonSegmentView
+          ref={view}
+          className="home-tabs"
+          onIonSegmentViewScroll={(event) => {
+            if (!event.detail.isManualScroll) view.current?.setAttribute("data-moving", "");
+          }}
+        >
           {/* Only the visible tab is kept: a tab that returns is made anew. */}
           <IonSegmentContent id="home-all">{tab === "all" ? <AllView /> : null}</IonSegmentContent>
           <IonSegmentContent id="home-lectures">

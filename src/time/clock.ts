@@ -1,8 +1,12 @@
 import { DateTime } from "./datetime";
 
-/** Where a clock takes its time from: the wall clock and a monotonic timer, both in ms. */
+/** Where a clock takes its time from, all in milliseconds. */
 export interface ClockSource {
+  /** The wall clock: whole milliseconds since the epoch. */
   wallMs(): number;
+  /** When the monotonic timer read zero, in milliseconds since the epoch (with a fraction). */
+  readonly timeOriginMs: number;
+  /** The monotonic timer, with a fraction of a millisecond. */
   monotonicMs(): number;
 }
 
@@ -17,6 +21,7 @@ export interface Clock {
 
 const systemSource: ClockSource = {
   wallMs: () => Date.now(),
+  timeOriginMs: performance.timeOrigin,
   monotonicMs: () => performance.now(),
 };
 
@@ -25,35 +30,25 @@ const systemSource: ClockSource = {
 const CLOCK_STEP_US = 1_000_000;
 
 /**
- * The wall clock gives whole milliseconds; the monotonic timer supplies the
- * microseconds within them. The timer is anchored to the wall clock and
- * re-anchored whenever the two disagree about the current millisecond, and a
- * reading never goes back before the previous one because of the refinement.
+ * The wall clock gives the whole milliseconds; the microseconds within them
+ * come from the high-resolution time (the timer's origin plus the timer),
+ * which is anchored once and never re-anchored, so that no reading, the
+ * first one included, loses its microseconds. The two may drift apart: the
+ * whole milliseconds always follow the wall clock, and a reading never goes
+ * back before the previous one unless the wall clock was really set back.
  */
 export function createClock(source: ClockSource = systemSource): Clock {
-  let anchorMs = Number.NaN;
-  let anchorMono = 0;
-  let anchorUs = 0;
+  const originUs = Math.round(source.timeOriginMs * 1000);
   let lastMs = Number.NEGATIVE_INFINITY;
   let lastUs = 0;
   const reading = { ms: 0, us: 0 };
 
   function read(): { ms: number; us: number } {
     const wall = Math.floor(source.wallMs());
-    const mono = source.monotonicMs();
-    // Rounded, not floored: differences of fractional milliseconds carry float noise.
-    let total = anchorUs + Math.round((mono - anchorMono) * 1000);
-    let ms = anchorMs + Math.floor(total / 1000);
-    if (ms !== wall) {
-      // Keep to the wall clock's millisecond: its start when the timer lags,
-      // its last microsecond when the timer runs ahead.
-      anchorUs = Number.isNaN(ms) || ms < wall ? 0 : 999;
-      anchorMs = wall;
-      anchorMono = mono;
-      total = anchorUs;
-      ms = wall;
-    }
-    let us = total - (ms - anchorMs) * 1000;
+    // Whole microseconds; rounded, since the sum carries float noise.
+    const highResUs = originUs + Math.round(source.monotonicMs() * 1000);
+    let ms = wall;
+    let us = ((highResUs % 1000) + 1000) % 1000;
     const back = (lastMs - ms) * 1000 + (lastUs - us);
     if (back > 0 && back < CLOCK_STEP_US) {
       ms = lastMs;

@@ -5,7 +5,8 @@
  * append: use the OPFS adapter there.
  */
 import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
-import { AlreadyLockedError, type FileLock, type FilesPort } from "./port";
+import { AlreadyLockedError, type FileLock, type FilesPort, type LockOptions } from "./port";
+import { lockWhenFree } from "./waitingLock";
 
 export type FilesystemApi = Pick<
   FilesystemPlugin,
@@ -131,7 +132,11 @@ export class CapacitorFiles implements FilesPort {
     await this.#fs.deleteFile({ path: relative(path), directory: this.#directory });
   }
 
-  async lock(path: string): Promise<FileLock> {
+  lock(path: string, options: LockOptions = {}): Promise<FileLock> {
+    return options.wait ? lockWhenFree(() => this.#tryLock(path)) : this.#tryLock(path);
+  }
+
+  async #tryLock(path: string): Promise<FileLock> {
     const key = `${this.#directory}:${relative(path)}`;
     if (heldHere.has(key)) throw new AlreadyLockedError(path);
     heldHere.add(key);

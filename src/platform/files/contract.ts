@@ -129,6 +129,25 @@ const cases: Case[] = [
       await (won[0] as PromiseFulfilledResult<{ release(): Promise<void> }>).value.release();
     },
   ],
+  [
+    "lets a waiting lock call take the lock once its holder releases it",
+    async ({ port, dir }) => {
+      const path = `${dir}/w.lock`;
+      const held = await port.lock(path);
+      let taken = false;
+      const waiting = port.lock(path, { wait: true }).then((lock) => {
+        taken = true;
+        return lock;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect(taken).toBe(false);
+      await held.release();
+      const lock = await waiting;
+      expect(await port.exists(path)).toBe(true);
+      await expect(port.lock(path)).rejects.toBeInstanceOf(AlreadyLockedError);
+      await lock.release();
+    },
+  ],
 ];
 
 export function describeFilesContract(label: string, setup: () => Promise<ContractFixture>): void {

@@ -8,7 +8,8 @@ import { promises as fsp } from "node:fs";
 import { homedir } from "node:os";
 import { isAbsolute, join, normalize } from "node:path";
 import { debugLog } from "../log";
-import { AlreadyLockedError, type FileLock, type FilesPort } from "./port";
+import { AlreadyLockedError, type FileLock, type FilesPort, type LockOptions } from "./port";
+import { lockWhenFree } from "./waitingLock";
 
 export interface NodeFilesOptions {
   /** The documents directory; by default ".lumetta/documents" in the user's home. */
@@ -95,7 +96,11 @@ export class NodeFiles implements FilesPort {
     await fsp.rm(checked(path), { force: true });
   }
 
-  async lock(path: string): Promise<FileLock> {
+  lock(path: string, options: LockOptions = {}): Promise<FileLock> {
+    return options.wait ? lockWhenFree(() => this.#tryLock(path)) : this.#tryLock(path);
+  }
+
+  async #tryLock(path: string): Promise<FileLock> {
     const file = checked(path);
     if (heldHere.has(file)) throw new AlreadyLockedError(path);
     heldHere.add(file);

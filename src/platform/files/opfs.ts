@@ -7,7 +7,7 @@
  * browser drops it when the tab goes away, so a closed tab never blocks.
  */
 import { debugLog } from "../log";
-import { AlreadyLockedError, type FileLock, type FilesPort } from "./port";
+import { AlreadyLockedError, type FileLock, type FilesPort, type LockOptions } from "./port";
 
 export interface OpfsFilesOptions {
   /** The directory that "/" stands for; the origin's root by default. */
@@ -135,7 +135,7 @@ export class OpfsFiles implements FilesPort {
     }
   }
 
-  lock(path: string): Promise<FileLock> {
+  lock(path: string, options: LockOptions = {}): Promise<FileLock> {
     segments(path);
     const locks = globalThis.navigator?.locks;
     if (!locks) return Promise.reject(new Error("This browser has no Web Locks API"));
@@ -145,7 +145,9 @@ export class OpfsFiles implements FilesPort {
         letGo = r;
       });
       const request = locks
-        .request(`lumetta-files:${path}`, { ifAvailable: true }, async (lock) => {
+        // Waiting, the browser queues the request and grants it the moment
+        // the holder's tab lets go or goes away.
+        .request(`lumetta-files:${path}`, { ifAvailable: !options.wait }, async (lock) => {
           if (!lock) {
             reject(new AlreadyLockedError(path));
             return;

@@ -2,6 +2,15 @@
  * The files port: the only way the box database reaches storage.
  * Paths are "/"-separated and absolute within the adapter's own root.
  */
+/** How a lock is taken. */
+export interface LockOptions {
+  /**
+   * Waits while another holds the lock, instead of rejecting, and takes it
+   * once the holder lets it go: by release, or because its process or tab ended.
+   */
+  wait?: boolean;
+}
+
 export interface FileLock {
   /** Deletes the lock file and releases the lock; a second call does nothing. */
   release(): Promise<void>;
@@ -30,9 +39,9 @@ export interface FilesPort {
    * Takes an exclusive lock named by this path, creating the lock file.
    * Rejects with AlreadyLockedError when it is held: by another process or
    * tab, or by an earlier lock() in this one. A lock of a process that has
-   * died must not block.
+   * died must not block. With `wait`, it resolves once the lock is free.
    */
-  lock(path: string): Promise<FileLock>;
+  lock(path: string, options?: LockOptions): Promise<FileLock>;
 }
 
 /** Raised when a lock is held elsewhere: another process, tab or window. */
