@@ -117,6 +117,14 @@ export default defineConfig({
   build: {
     target: "es2022",
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: "index", tags: ["$initial"] },
+            { name: "shared", minShareCount: 2, entriesAware: true },
+          ],
+        },
+      },
       treeshake: {
         // Ionic's per-component modules are pure; without this every component is bundled.
         moduleSideEffects: (id: string) =>
