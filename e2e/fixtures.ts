@@ -4,7 +4,7 @@ import { test as base, expect, type Page } from "@playwright/test";
  * Collects the app's debug log lines from the page's console; and fails every
  * test in which any page of its browser context broke the content policy.
  */
-export const test = base.extend<{ debugLines: string[]; contentPolicy: undefined }>({
+export const test = base.extend<{ debugLines: string[]; policyViolations: string[] }>({
   debugLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on("console", (message) => {
@@ -12,7 +12,8 @@ export const test = base.extend<{ debugLines: string[]; contentPolicy: undefined
     });
     await use(lines);
   },
-  contentPolicy: [
+  // A test that breaks the policy on purpose takes what it expects out of this list.
+  policyViolations: [
     async ({ context }, use) => {
       const violations: string[] = [];
       await context.exposeBinding("__reportPolicyViolation", (_source, line: string) => {
@@ -31,7 +32,7 @@ export const test = base.extend<{ debugLines: string[]; contentPolicy: undefined
           true,
         );
       });
-      await use(undefined);
+      await use(violations);
       expect(violations, "content policy violations").toEqual([]);
     },
     { auto: true },

@@ -45,9 +45,10 @@ test.describe("content policy", () => {
     expect(before).toBe(true);
   });
 
-  test("text is never run as code: eval and inline scripts are refused", async ({ page }) => {
-    // The refusals are policy violations, which fail every test: here that failure is expected.
-    test.fail();
+  test("text is never run as code: eval and inline scripts are refused, and reported", async ({
+    page,
+    policyViolations,
+  }) => {
     // A script of the app's own origin that tries eval (code evaluated by the test itself is exempt).
     await page.route("**/probe.js", (route) =>
       route.fulfill({
@@ -68,5 +69,10 @@ test.describe("content policy", () => {
       page.evaluate((n) => (window as unknown as Record<string, unknown>)[n], name);
     await expect.poll(() => ran("__evalRan")).toBe(false);
     expect(await ran("__inlineRan")).toBeUndefined();
+    // Refused by the meta tag and by the header alike; every other test fails on such a report.
+    await expect
+      .poll(() => [...new Set(policyViolations)].map((v) => v.split(" at ")[0]).sort())
+      .toEqual(["script-src blocked eval", "script-src-elem blocked inline"]);
+    policyViolations.length = 0;
   });
 });
