@@ -174,6 +174,21 @@ describe("ids stored twice or not at all", () => {
     expect(prefs.writes).toHaveLength(1);
   });
 
+  it.each([
+    ["rising", ["1", "2", "10"]],
+    ["falling", ["10", "2", "1"]],
+    ["any texts", ["b", "", "a", "1 "]],
+  ])("distinct ids in %s order are read as stored, writing nothing", async (_order, ids) => {
+    prefs.preset("notes", `[${ids.map((id) => stored(id, `t${id}`)).join(",")}]`);
+    expect((await DB.instance.future).map((r) => r.id)).toEqual(ids);
+    expect(prefs.writes).toHaveLength(0);
+  });
+
+  it("an empty id used twice is mended too", async () => {
+    prefs.preset("notes", `[${stored("", "a")},${stored("", "b")}]`);
+    expect((await DB.instance.future).map((r) => `${r.id}:${r.title}`)).toEqual([":a", "999:b"]);
+  });
+
   it("lets every note be changed and deleted on its own", async () => {
     prefs.preset("notes", `[${stored("1", "a")},${stored("1", "b")},${noId("c")}]`);
     const [a, b, c] = await DB.instance.future;

@@ -120,8 +120,11 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       if (!Array.isArray(parsed))
         throw unreadable(new TypeError("the stored value is not an array"));
       const records: NoteRecord<C>[] = [];
-      const seen = new Set<string>();
-      const mend: number[] = [];
+      // Ids made by generateID grow with every note added, so a list is
+      // usually in strictly rising (length, text) order, which proves its ids
+      // distinct without a set of them.
+      let rising = true;
+      let previous = "";
       for (let i = 0; i < parsed.length; i++) {
         const element: unknown = parsed[i];
         if (typeof element !== "object" || element === null || Array.isArray(element)) {
@@ -133,8 +136,24 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
         } catch (cause) {
           throw unreadable(cause);
         }
-        if (typeof id !== "string") mend.push(i);
-        else if (seen.has(id)) mend.push(i);
+        if (rising) {
+          if (
+            typeof id === "string" &&
+            (id.length > previous.length || (id.length === previous.length && id > previous))
+          ) {
+            previous = id;
+          } else {
+            rising = false;
+          }
+        }
+      }
+      if (rising) return records;
+
+      const seen = new Set<string>();
+      const mend: number[] = [];
+      for (let i = 0; i < parsed.length; i++) {
+        const id = (parsed[i] as { id?: unknown }).id;
+        if (typeof id !== "string" || seen.has(id)) mend.push(i);
         else seen.add(id);
       }
       if (mend.length === 0) return records;
