@@ -137,6 +137,10 @@ export default defineConfig({
     target: "es2022",
     rolldownOptions: {
       output: {
+        // Code that several screens share goes into chunks of its own, never into
+        // one screen's chunk: a screen whose chunk failed to load is imported
+        // again from a fresh address, and the others must not depend on the old one.
+        // What the first screen needs stays in the start-up chunk.
         codeSplitting: {
           groups: [
             { name: "index", tags: ["$initial"] },
