@@ -5,6 +5,7 @@ import { tsImport } from "tsx/esm/api";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium.ts";
+import { contentSecurityPolicy, securityHeaders } from "./scripts/content-policy.ts";
 
 const heavyDeps = [
   "react",
@@ -73,10 +74,28 @@ function colorSchemePlugin(): Plugin {
   };
 }
 
+/**
+ * The content policy in the built page, right after its charset and before
+ * any style or script. Only in the build: the dev server's own inline scripts would break.
+ */
+function contentPolicyPlugin(): Plugin {
+  return {
+    name: "lumetta-content-policy",
+    apply: "build",
+    transformIndexHtml(html) {
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error("index.html has no charset tag to follow");
+      const tag = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`;
+      return html.replace(charset, `${charset}\n    ${tag}`);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     colorSchemePlugin(),
+    contentPolicyPlugin(),
     VitePWA({
       // A new version waits until the app is next started, so nothing changes under the user.
       registerType: "prompt",
@@ -117,6 +136,18 @@ export default defineConfig({
   build: {
     target: "es2022",
     rolldownOptions: {
+      output: {
+        // Code that several screens share goes into chunks of its own, never into
+        // one screen's chunk: a screen whose chunk failed to load is imported
+        // again from a fresh address, and the others must not depend on the old one.
+        // What the first screen needs stays in the start-up chunk.
+        codeSplitting: {
+          groups: [
+            { name: "index", tags: ["$initial"] },
+            { name: "shared", minShareCount: 2, entriesAware: true },
+          ],
+        },
+      },
       treeshake: {
         // Ionic's per-component modules are pure; without this every component is bundled.
         moduleSideEffects: (id: string) =>
@@ -125,6 +156,7 @@ export default defineConfig({
       },
     },
   },
+  preview: { headers: securityHeaders },
   optimizeDeps: { include: heavyDeps },
   test: {
     // Screens under test ask for ads with no ad client registered; that log line is expected noise.

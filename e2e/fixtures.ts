@@ -1,7 +1,10 @@
 import { test as base, expect, type Page } from "@playwright/test";
 
-/** Collects the app's debug log lines from the page's console. */
-export const test = base.extend<{ debugLines: string[] }>({
+/**
+ * Collects the app's debug log lines from the page's console; and fails every
+ * test in which any page of its browser context broke the content policy.
+ */
+export const test = base.extend<{ debugLines: string[]; policyViolations: string[] }>({
   debugLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on("console", (message) => {
@@ -9,6 +12,31 @@ export const test = base.extend<{ debugLines: string[] }>({
     });
     await use(lines);
   },
+  // A test that breaks the policy on purpose takes what it expects out of this list.
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding("__reportPolicyViolation", (_source, line: string) => {
+        violations.push(line);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener(
+          "securitypolicyviolation",
+          (e) => {
+            const report = (window as unknown as { __reportPolicyViolation?: (l: string) => void })
+              .__reportPolicyViolation;
+            report?.(
+              `${e.effectiveDirective} blocked ${e.blockedURI || "(inline)"} at ${e.sourceFile}:${e.lineNumber}`,
+            );
+          },
+          true,
+        );
+      });
+      await use(violations);
+      expect(violations, "content policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

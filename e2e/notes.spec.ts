@@ -337,3 +337,63 @@ test.describe("interstitial ads on the lists", () => {
     });
   }
 });
+
+test.describe("notes stored with one id twice or with none", () => {
+  async function edit(page: Page, title: string, to: string): Promise<void> {
+    await page.getByRole("button", { name: title, exact: true }).click();
+    await expect(page.getByPlaceholder("Enter Note Title")).toHaveValue(title);
+    await page.getByPlaceholder("Enter Note Title").fill(to);
+    await saveButton(page).click();
+    await closeEditor(page);
+  }
+
+  async function remove(page: Page, title: string): Promise<void> {
+    await page.getByRole("button", { name: title, exact: true }).click();
+    await page.getByRole("button", { name: "Delete" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+    await closeEditor(page);
+  }
+
+  test("two notes with the same id are edited and deleted one by one", async ({ page }) => {
+    await preset(page, "notes", [note("7", "first"), note("7", "second")]);
+    await openBoardCard(page, "Long-term Notes");
+    await expect(titles(page)).toHaveText(["first", "second"]);
+    const ids = (await stored(page, "notes")).map((n) => n.id);
+    expect(ids[0]).toBe("7");
+    expect(ids[1]).toMatch(/^\d+$/);
+    expect(ids[1]).not.toBe("7");
+
+    await edit(page, "second", "second edited");
+    await expect(titles(page)).toHaveText(["first", "second edited"]);
+    await edit(page, "first", "first edited");
+    await expect(titles(page)).toHaveText(["first edited", "second edited"]);
+    expect((await stored(page, "notes")).map((n) => [n.id, n.title, n.content])).toEqual([
+      [ids[0], "first edited", "first content"],
+      [ids[1], "second edited", "second content"],
+    ]);
+
+    await remove(page, "second edited");
+    await expect(titles(page)).toHaveText(["first edited"]);
+    await remove(page, "first edited");
+    await expect(page.getByText("Tap the + button to write your first note")).toBeVisible();
+    expect(await storedPreference(page, "notes")).toBe("[]");
+  });
+
+  test("a note stored without an id is edited and deleted", async ({ page }) => {
+    const { id: _none, ...withoutId } = note("", "loose");
+    await seedPreferences(page, { notes: JSON.stringify([note("1", "kept"), withoutId]) });
+    await openBoardCard(page, "Long-term Notes");
+    await expect(titles(page)).toHaveText(["kept", "loose"]);
+
+    await edit(page, "loose", "loose edited");
+    await expect(titles(page)).toHaveText(["kept", "loose edited"]);
+    const [kept, loose] = await stored(page, "notes");
+    expect(kept).toEqual(note("1", "kept"));
+    expect(loose).toMatchObject({ title: "loose edited", content: "loose content" });
+    expect(loose!.id).toMatch(/^\d+$/);
+
+    await remove(page, "loose edited");
+    await expect(titles(page)).toHaveText(["kept"]);
+    expect(await stored(page, "notes")).toEqual([note("1", "kept")]);
+  });
+});

@@ -111,6 +111,35 @@ test.describe("home screen", () => {
   });
 });
 
+test.describe("lecture folders that cannot be taken as stored", () => {
+  for (const raw of ["not a list", '["Lecture 1", 2]', '{"0":"Lecture 1"}', ""]) {
+    test(`an unreadable list ${JSON.stringify(raw)} says so and stays as it was`, async ({
+      page,
+    }) => {
+      await seedPreferences(page, { folderNames: raw });
+      await openHome(page);
+      await openTab(page, "Lecture Notes");
+      await expect(page.getByText("Your folders could not be read.")).toBeVisible();
+      await expect(page.locator(".folder-tile")).toHaveCount(0);
+      expect(await storedPreference(page, "folderNames")).toBe(raw);
+    });
+  }
+
+  test("names are shown with their white space as stored", async ({ page }) => {
+    const names = ["Lecture  2", " Lecture 1", "Lecture 3 "];
+    await seedPreferences(page, { folderNames: JSON.stringify(names) });
+    await openHome(page);
+    await openTab(page, "Lecture Notes");
+    await expect(page.locator(".folder-tile")).toHaveCount(3);
+    expect(
+      await page
+        .locator(".folder-name")
+        // biome-ignore lint/performance/useDomNodeTextContent: what is rendered, white space included
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText)),
+    ).toEqual(names);
+  });
+});
+
 /** The colour painted at a point of the page, as its screenshot shows it. */
 async function colourAt(page: Page, x: number, y: number): Promise<string> {
   const png = await page.screenshot({

@@ -1,15 +1,7 @@
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  Suspense,
-  useContext,
-  useEffect,
-  useRef,
-} from "react";
+import { createContext, type ReactElement, useContext, useEffect, useRef } from "react";
 import { type BackEntry, openBackEntry } from "./back";
 import { IonNav } from "./ionic/nav";
-import { LoadingPage } from "./LoadingPage";
+import { ScreenBoundary } from "./ScreenBoundary";
 
 /** What a pushed screen knows of its place in the stack. */
 export interface ScreenHandle {
@@ -31,15 +23,18 @@ let nav: HTMLIonNavElement | null = null;
 interface Pushed {
   handle: ScreenHandle;
   onUnmount: () => void;
-  children: ReactNode;
+  onPage: (el: HTMLElement) => void;
+  screen: () => ReactElement;
 }
 
-function PushedScreen({ handle, onUnmount, children }: Pushed): ReactElement {
+/** One pushed screen, under a boundary: code that fails to load or draw never leaves a blank page. */
+function PushedScreen({ handle, onUnmount, onPage, screen }: Pushed): ReactElement {
   const unmount = useRef(onUnmount);
   useEffect(() => () => unmount.current(), []);
   return (
     <ScreenContext.Provider value={handle}>
-      <Suspense fallback={<LoadingPage />}>{children}</Suspense>
+      <PageRef onPage={onPage} />
+      <ScreenBoundary render={screen} onBack={handle.close} />
     </ScreenContext.Provider>
   );
 }
@@ -81,10 +76,12 @@ export function push(screen: () => ReactElement): Promise<void> {
       if (!closing) popThis();
     });
     void target.push(() => (
-      <PushedScreen handle={handle} onUnmount={onUnmount}>
-        <PageRef onPage={(el) => (page = el)} />
-        {screen()}
-      </PushedScreen>
+      <PushedScreen
+        handle={handle}
+        onUnmount={onUnmount}
+        onPage={(el) => (page = el)}
+        screen={screen}
+      />
     ));
   });
 }

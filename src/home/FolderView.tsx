@@ -1,6 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { Animation } from "../app/Animation";
-import { preferences } from "../platform";
+import { debugLog, preferences } from "../platform";
 import { folderScreens } from "./destinations";
 import { Masonry } from "./Masonry";
 import { openScreen } from "./openScreen";
@@ -14,10 +14,12 @@ export const defaultFolderNames = [
   "Lecture 6",
 ];
 const folderNamesKey = "folderNames";
+export const foldersNotReadMessage = "Your folders could not be read.";
 
 /** The lecture folders tab: one tile per stored folder name. */
 export function FolderView(): ReactElement {
   const [folderNames, setFolderNames] = useState<string[]>([]);
+  const [unreadable, setUnreadable] = useState(false);
   const shown = useRef(true);
 
   const _saveFolderNames = useCallback((names: readonly string[]) => {
@@ -39,7 +41,13 @@ export function FolderView(): ReactElement {
           _saveFolderNames(names);
         }
       })
-      .catch(() => {});
+      .catch((error: unknown) => {
+        // What is stored stays as it is: nothing is written over a list that could not be read.
+        debugLog(
+          `Folder names not read: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        if (shown.current) setUnreadable(true);
+      });
   }, [_saveFolderNames]);
 
   useEffect(() => {
@@ -59,7 +67,11 @@ export function FolderView(): ReactElement {
   ));
   return (
     <div className="folder-view">
-      <Masonry items={tiles} gap={12} />
+      {unreadable ? (
+        <p className="folder-view-message">{foldersNotReadMessage}</p>
+      ) : (
+        <Masonry items={tiles} gap={12} />
+      )}
     </div>
   );
 }

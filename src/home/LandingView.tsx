@@ -3,7 +3,10 @@ import { Animation } from "../app/Animation";
 import { IonButton, IonContent } from "../app/ionic/shell";
 import { push } from "../app/stack";
 import { useWindowSize } from "../app/useWindowSize";
+import { openScreen, screenModule } from "./openScreen";
 import "./landing.css";
+
+const loadHome = screenModule(() => import("./HomeView"), "HomeView");
 
 /** Plays the landing animation once; it then rests on its last frame. */
 export function LandingAnimation(): ReactElement {
@@ -14,7 +17,12 @@ export function LandingAnimation(): ReactElement {
 export function LandingView(): ReactElement {
   const { height: H } = useWindowSize();
   const getStarted = () => {
-    void import("./HomeView").then(({ HomeView }) => push(() => <HomeView />));
+    // Loaded before it is pushed, so the page moves in whole; a failed load
+    // opens the screen's own "could not be opened" page, which tries again.
+    void loadHome().then(
+      (HomeView) => push(() => <HomeView />),
+      () => openScreen(loadHome),
+    );
   };
   return (
     <IonContent scrollY={false} fullscreen>

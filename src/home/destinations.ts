@@ -1,24 +1,25 @@
-import type { ComponentType } from "react";
+import { type ScreenLoad, screenModule } from "./openScreen";
 
-type Screen = () => Promise<ComponentType>;
 type BoardCard = "plans" | "diary" | "longTermNotes" | "recipes" | "calendar";
 
 /** The screens the board's cards open, each its own lazily loaded chunk. */
-export const boardScreens: Partial<Record<BoardCard, Screen>> = {
-  plans: () => import("../plans/PlansView").then((m) => m.PlansView),
-  diary: () => import("../notes/screens/DiaryHomeView").then((m) => m.DiaryHomeView),
-  longTermNotes: () => import("../notes/screens/LongTermNotes").then((m) => m.LongTermNotes),
-  recipes: () => import("../notes/screens/RecipesHomeView").then((m) => m.RecipesHomeView),
-  calendar: () => import("../calendar/CalendarHomeView").then((m) => m.CalendarHomeView),
+export const boardScreens: Partial<Record<BoardCard, ScreenLoad>> = {
+  plans: screenModule(() => import("../plans/PlansView"), "PlansView"),
+  diary: screenModule(() => import("../notes/screens/DiaryHomeView"), "DiaryHomeView"),
+  longTermNotes: screenModule(() => import("../notes/screens/LongTermNotes"), "LongTermNotes"),
+  recipes: screenModule(() => import("../notes/screens/RecipesHomeView"), "RecipesHomeView"),
+  calendar: screenModule(() => import("../calendar/CalendarHomeView"), "CalendarHomeView"),
 };
 
 /** The list screens the lecture folders open, by folder name. */
-export const folderScreens: Partial<Record<string, Screen>> = {
-  "Lecture 1": () =>
-    import("../notes/screens/MathematicsHomeView").then((m) => m.MathematicsHomeView),
-  "Lecture 2": () => import("../notes/screens/Lecture2HomeView").then((m) => m.Lecture2HomeView),
-  "Lecture 3": () => import("../notes/screens/Lecture3HomeView").then((m) => m.Lecture3HomeView),
-  "Lecture 4": () => import("../notes/screens/Lecture4HomeView").then((m) => m.Lecture4HomeView),
-  "Lecture 5": () => import("../notes/screens/Lecture5HomeView").then((m) => m.Lecture5HomeView),
-  "Lecture 6": () => import("../notes/screens/Lecture6HomeView").then((m) => m.Lecture6HomeView),
+export const folderScreens: Partial<Record<string, ScreenLoad>> = {
+  "Lecture 1": screenModule(
+    () => import("../notes/screens/MathematicsHomeView"),
+    "MathematicsHomeView",
+  ),
+  "Lecture 2": screenModule(() => import("../notes/screens/Lecture2HomeView"), "Lecture2HomeView"),
+  "Lecture 3": screenModule(() => import("../notes/screens/Lecture3HomeView"), "Lecture3HomeView"),
+  "Lecture 4": screenModule(() => import("../notes/screens/Lecture4HomeView"), "Lecture4HomeView"),
+  "Lecture 5": screenModule(() => import("../notes/screens/Lecture5HomeView"), "Lecture5HomeView"),
+  "Lecture 6": screenModule(() => import("../notes/screens/Lecture6HomeView"), "Lecture6HomeView"),
 };

@@ -1,15 +1,69 @@
-import { lazy } from "react";
+import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 import { push } from "../app/stack";
 
-const lazyCache = new Map<() => Promise<unknown>, ReturnType<typeof lazy>>();
+/**
+ * Loads a screen's component. Given the address of a module that failed to
+ * load, it imports that module again from a fresh address: the browser keeps
+ * a failed module fetch for good, and would answer every later import with
+ * the same failure.
+ */
+export type ScreenLoad = (again?: string) => Promise<ComponentType>;
+
+/** The screen exported as `name` by a lazily loaded module. */
+export function screenModule<K extends string, M extends { [key in K]: ComponentType }>(
+  load: () => Promise<M>,
+  name: K,
+): ScreenLoad {
+  return async (again) => {
+    const module = (again ? await import(/* @vite-ignore */ again) : await load()) as M;
+    return module[name];
+  };
+}
+
+interface Loading {
+  screen: LazyExoticComponent<ComponentType>;
+}
+const loaded = new Map<ScreenLoad, Loading>();
+const failed = new Map<ScreenLoad, { url: string; attempts: number }>();
+
+/** The app's own module that a failed import names, or undefined. */
+function failedModule(error: unknown): string | undefined {
+  const text = error instanceof Error ? error.message : String(error);
+  const match = /https?:\/\/[^\s"'?#]+\.js/.exec(text);
+  if (!match) return undefined;
+  const url = new URL(match[0]);
+  return url.origin === window.location.origin ? `${url.origin}${url.pathname}` : undefined;
+}
+
+/**
+ * The screen's component, loaded once. A failed load is forgotten (a lazy
+ * component keeps its rejection), so the next attempt loads afresh.
+ */
+function lazyScreen(load: ScreenLoad): LazyExoticComponent<ComponentType> {
+  const known = loaded.get(load);
+  if (known) return known.screen;
+  const entry: Loading = {
+    screen: lazy(async () => {
+      const before = failed.get(load);
+      try {
+        const again = before && `${before.url}?attempt=${before.attempts}`;
+        return { default: await load(again) };
+      } catch (error) {
+        if (loaded.get(load) === entry) loaded.delete(load);
+        const url = failedModule(error) ?? before?.url;
+        if (url) failed.set(load, { url, attempts: (before?.attempts ?? 0) + 1 });
+        throw error;
+      }
+    }),
+  };
+  loaded.set(load, entry);
+  return entry.screen;
+}
 
 /** Pushes a lazily loaded screen; settles when it has closed again. */
-export function openScreen(load: () => Promise<React.ComponentType>): Promise<void> {
-  let Screen = lazyCache.get(load);
-  if (!Screen) {
-    Screen = lazy(async () => ({ default: await load() }));
-    lazyCache.set(load, Screen);
-  }
-  const Component = Screen;
-  return push(() => <Component />);
+export function openScreen(load: ScreenLoad): Promise<void> {
+  return push(() => {
+    const Screen = lazyScreen(load);
+    return <Screen />;
+  });
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { DateTime } from "../time";
@@ -117,7 +117,7 @@ describe("writing back what was read", () => {
 
 describe("update and delete", () => {
   beforeEach(() => {
-    prefs.preset("notes", `[${stored("1", "a")},${stored("2", "b")},${stored("1", "dup")}]`);
+    prefs.preset("notes", `[${stored("1", "a")},${stored("2", "b")}]`);
   });
 
   it.each([
@@ -128,30 +128,119 @@ describe("update and delete", () => {
     await run(DB.instance);
     expect(prefs.writes).toHaveLength(0);
   });
-
-  it("touch only the first of duplicate ids", async () => {
-    await DB.instance.update(new Note("A", "", "1", at(9)));
-    expect((await DB.instance.future).map((r) => r.title)).toEqual(["A", "b", "dup"]);
-    await DB.instance.delete(new Note("", "", "1"));
-    expect((await DB.instance.future).map((r) => r.title)).toEqual(["b", "dup"]);
-  });
 });
 
-describe("an element stored without id", () => {
-  it("gets a new id at every read until a write stores one", async () => {
-    prefs.preset("notes", '[{"title":"a","content":""}]');
-    const [first] = await DB.instance.future;
-    await new Promise((resolve) => setTimeout(resolve, 2));
-    const [second] = await DB.instance.future;
-    expect(second!.id).not.toBe(first!.id);
-    await DB.instance.update(first!);
-    expect(prefs.writes).toHaveLength(0);
+describe("ids stored twice or not at all", () => {
+  const noId = (title: string) =>
+    `{"title":"${title}","content":"","date":"2024-03-05 14:07:09.123456"}`;
+  const nullId = (title: string) =>
+    `{"id":null,"title":"${title}","content":"","date":"2024-03-05 14:07:09.123456"}`;
+  // generateID answers 1000 throughout: fresh ids count down from just before it.
+  beforeEach(() => {
+    vi.spyOn(Note, "generateID").mockReturnValue("1000");
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 
-    await DB.instance.insert(new Note("b", ""));
-    const [kept] = await DB.instance.future;
-    const [again] = await DB.instance.future;
-    expect(again!.id).toBe(kept!.id);
-    expect(JSON.parse(prefs.raw("notes")!)[0].id).toBe(kept!.id);
+  it.each([
+    ["two of one id", [stored("1", "a"), stored("1", "b")], ["1:a", "999:b"]],
+    [
+      "three of one id",
+      [stored("1", "a"), stored("1", "b"), stored("1", "c")],
+      ["1:a", "999:b", "998:c"],
+    ],
+    ["a missing id", [noId("a"), stored("2", "b")], ["999:a", "2:b"]],
+    ["a null id", [stored("2", "b"), nullId("a")], ["2:b", "999:a"]],
+    ["two missing ids", [noId("a"), noId("b"), stored("998", "c")], ["999:a", "997:b", "998:c"]],
+    [
+      "a duplicate of an id that a later note already has",
+      [stored("5", "a"), stored("5", "b"), stored("999", "c")],
+      ["5:a", "998:b", "999:c"],
+    ],
+    [
+      "a duplicate of an earlier id, then the original again",
+      [stored("7", "a"), stored("8", "b"), stored("7", "c"), stored("8", "d")],
+      ["7:a", "8:b", "999:c", "998:d"],
+    ],
+  ])("%s: each gets an id of its own, written back at once", async (_case, elements, expected) => {
+    prefs.preset("notes", `[${elements.join(",")}]`);
+    const list = await DB.instance.future;
+    expect(list.map((r) => `${r.id}:${r.title}`)).toEqual(expected);
+    expect(prefs.writes).toHaveLength(1);
+    // Only the ids changed: every other member stays exactly as stored.
+    expect(prefs.raw("notes")).toBe(`[${list.map((r) => stored(r.id, r.title)).join(",")}]`);
+    expect((await DB.instance.future).map((r) => `${r.id}:${r.title}`)).toEqual(expected);
+    expect(prefs.writes).toHaveLength(1);
+  });
+
+  it.each([
+    ["rising", ["1", "2", "10"]],
+    ["falling", ["10", "2", "1"]],
+    ["any texts", ["b", "", "a", "1 "]],
+  ])("distinct ids in %s order are read as stored, writing nothing", async (_order, ids) => {
+    prefs.preset("notes", `[${ids.map((id) => stored(id, `t${id}`)).join(",")}]`);
+    expect((await DB.instance.future).map((r) => r.id)).toEqual(ids);
+    expect(prefs.writes).toHaveLength(0);
+  });
+
+  it("an empty id used twice is mended too", async () => {
+    prefs.preset("notes", `[${stored("", "a")},${stored("", "b")}]`);
+    expect((await DB.instance.future).map((r) => `${r.id}:${r.title}`)).toEqual([":a", "999:b"]);
+  });
+
+  it("lets every note be changed and deleted on its own", async () => {
+    prefs.preset("notes", `[${stored("1", "a")},${stored("1", "b")},${noId("c")}]`);
+    const [a, b, c] = await DB.instance.future;
+    await DB.instance.update(new Note("B", "", b!.id, at(9)));
+    await DB.instance.update(new Note("A", "", a!.id, at(9)));
+    await DB.instance.update(new Note("C", "", c!.id, at(9)));
+    expect((await DB.instance.future).map((r) => r.title)).toEqual(["A", "B", "C"]);
+    await DB.instance.delete(b!);
+    expect((await DB.instance.future).map((r) => r.title)).toEqual(["A", "C"]);
+    await DB.instance.delete(c!);
+    await DB.instance.delete(a!);
+    expect(prefs.raw("notes")).toBe("[]");
+  });
+
+  it("never gives a mended note the id of the note being inserted", async () => {
+    prefs.preset("notes", `[${stored("5", "a")},${stored("5", "b")}]`);
+    await DB.instance.insert(new Note("n", "", "999", at(9)));
+    expect((await DB.instance.future).map((r) => `${r.id}:${r.title}`)).toEqual([
+      "5:a",
+      "998:b",
+      "999:n",
+    ]);
+  });
+
+  it.each([
+    ["throws", () => prefs.failNextWrite(new DOMException("quota", "QuotaExceededError"))],
+    ["reports failure", () => prefs.reportFalseOnNextWrite()],
+  ])(
+    "a write-back that %s still shows every note and mends again next time",
+    async (_how, fail) => {
+      const raw = `[${stored("1", "a")},${stored("1", "b")}]`;
+      prefs.preset("notes", raw);
+      fail();
+      expect((await DB.instance.future).map((r) => `${r.id}:${r.title}`)).toEqual(["1:a", "999:b"]);
+      expect(prefs.raw("notes")).toBe(raw);
+      expect((await DB.instance.future).map((r) => `${r.id}:${r.title}`)).toEqual(["1:a", "999:b"]);
+      expect(prefs.raw("notes")).toBe(`[${stored("1", "a")},${stored("999", "b")}]`);
+    },
+  );
+
+  it("fails a change, writing nothing, when its mended list cannot be written", async () => {
+    const raw = `[${stored("1", "a")},${noId("b")}]`;
+    prefs.preset("notes", raw);
+    for (const run of [
+      () => DB.instance.insert(new Note("n", "")),
+      () => DB.instance.update(new Note("A", "", "1")),
+      () => DB.instance.delete(new Note("", "", "1")),
+    ]) {
+      prefs.reportFalseOnNextWrite();
+      await expect(run()).rejects.toBeInstanceOf(NotesWriteError);
+      expect(prefs.raw("notes")).toBe(raw);
+    }
   });
 });
 
@@ -215,13 +304,19 @@ describe("a failing write", () => {
     }
   });
 
-  it("fails the first read when [] cannot be written", async () => {
-    const fresh = new MemoryPreferences().reportFalseOnNextWrite();
+  it.each([
+    [
+      "throws",
+      (p: MemoryPreferences) => p.failNextWrite(new DOMException("quota", "QuotaExceededError")),
+    ],
+    ["reports failure", (p: MemoryPreferences) => p.reportFalseOnNextWrite()],
+  ])("an absent category reads as empty when its [] write %s", async (_how, fail) => {
+    const fresh = fail(new MemoryPreferences());
     registerPreferences(fresh);
-    const error = await DB.instance.future.catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(NotesWriteError);
-    expect((error as NotesWriteError).key).toBe("notes");
     expect(await DB.instance.future).toEqual([]);
+    expect(fresh.raw("notes")).toBeNull();
+    expect(await DB.instance.future).toEqual([]);
+    expect(fresh.raw("notes")).toBe("[]");
   });
 
   it("passes a read error of the store on", async () => {

@@ -1,4 +1,4 @@
-import { type PreferencesStore, preferences } from "../platform";
+import { debugLog, type PreferencesStore, preferences } from "../platform";
 import { type CategoryId, categories } from "./categories";
 import { NotesUnreadableError, NotesWriteError } from "./errors";
 import {
@@ -61,19 +61,19 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
     }
 
     get future(): Promise<NoteRecord<C>[]> {
-      return this.#read();
+      return this.#read({ forgiving: true });
     }
 
     async insert(record: NoteRecord<C>): Promise<void> {
       own(record);
-      const list = await this.#read();
+      const list = await this.#read({ reserved: record.id });
       list.push(record);
       await this._updateAll(list);
     }
 
     async update(record: NoteRecord<C>): Promise<void> {
       own(record);
-      const list = await this.#read();
+      const list = await this.#read({});
       const at = list.findIndex((r) => r.id === record.id);
       if (at < 0) return;
       list[at] = record;
@@ -82,7 +82,7 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
 
     async delete(record: NoteRecord<C>): Promise<void> {
       own(record);
-      const list = await this.#read();
+      const list = await this.#read({});
       const at = list.findIndex((r) => r.id === record.id);
       if (at < 0) return;
       list.splice(at, 1);
@@ -96,10 +96,20 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       await this.#write(JSON.stringify(objects));
     }
 
-    async #read(): Promise<NoteRecord<C>[]> {
+    /**
+     * The stored list. A record stored without an id, or with an id used
+     * earlier in the list, gets a fresh id and the list is written back, so
+     * that every note can be changed on its own. `future` delivers the mended
+     * list even when that write fails (the next read mends it again); a
+     * change fails instead, before it writes anything.
+     */
+    async #read(options: { reserved?: string; forgiving?: boolean }): Promise<NoteRecord<C>[]> {
       await this.reset();
       const prefs = this._prefs!;
-      if ((await prefs.getString(key)) === null) await this.#write("[]");
+      if ((await prefs.getString(key)) === null) {
+        // An absent category is empty, whether or not its "[]" lands.
+        await this.#write("[]").catch((error: unknown) => debugLog(describeError(error)));
+      }
       const text = (await prefs.getString(key)) ?? "[]";
       let parsed: unknown;
       try {
@@ -110,16 +120,55 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       if (!Array.isArray(parsed))
         throw unreadable(new TypeError("the stored value is not an array"));
       const records: NoteRecord<C>[] = [];
+      // Ids made by generateID grow with every note added, so a list is
+      // usually in strictly rising (length, text) order, which proves its ids
+      // distinct without a set of them.
+      let rising = true;
+      let previous = "";
       for (let i = 0; i < parsed.length; i++) {
         const element: unknown = parsed[i];
         if (typeof element !== "object" || element === null || Array.isArray(element)) {
           throw unreadable(new TypeError(`element ${i} is not an object`));
         }
+        const id = (element as { id?: unknown }).id;
         try {
           records.push(readStored(Record, element as { [key: string]: unknown }));
         } catch (cause) {
           throw unreadable(cause);
         }
+        if (rising) {
+          if (
+            typeof id === "string" &&
+            (id.length > previous.length || (id.length === previous.length && id > previous))
+          ) {
+            previous = id;
+          } else {
+            rising = false;
+          }
+        }
+      }
+      if (rising) return records;
+
+      const seen = new Set<string>();
+      const mend: number[] = [];
+      for (let i = 0; i < parsed.length; i++) {
+        const id = (parsed[i] as { id?: unknown }).id;
+        if (typeof id !== "string" || seen.has(id)) mend.push(i);
+        else seen.add(id);
+      }
+      if (mend.length === 0) return records;
+
+      if (options.reserved !== undefined) seen.add(options.reserved);
+      for (const i of mend) {
+        const id = freshId(seen);
+        seen.add(id);
+        records[i] = readStored(Record, { ...(parsed[i] as object), id });
+      }
+      try {
+        await this._updateAll(records);
+      } catch (error) {
+        if (!options.forgiving) throw error;
+        debugLog(describeError(error));
       }
       return records;
     }
@@ -136,6 +185,16 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
     }
   }
 
+  /**
+   * An id of generateID's form that no record of the list has. Counting down
+   * from just before now: notes made later get now or after it.
+   */
+  function freshId(taken: ReadonlySet<string>): string {
+    let ms = Number(Record.generateID()) - 1;
+    while (taken.has(`${ms}`)) ms--;
+    return `${ms}`;
+  }
+
   /** Records of other categories never reach this category's key, typed or not. */
   function own(record: NoteRecord<C>): NoteRecord<C> {
     if (!(record instanceof Record)) {
@@ -146,6 +205,10 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
 
   Object.defineProperty(Store, "name", { value: descriptor.storeClass });
   return Store;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 export const DB = makeStoreClass("longTerm");

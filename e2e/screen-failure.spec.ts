@@ -1,0 +1,69 @@
+import type { Page } from "@playwright/test";
+import { expect, openApp, openHome, test } from "./fixtures";
+
+// Served by the page's own requests, not a service worker, so the routes see every chunk.
+test.use({ serviceWorkers: "block" });
+
+/** Answers 404 for the built chunk of the screen until `restore` is called. */
+async function breakChunk(page: Page, screen: string): Promise<{ restore: () => Promise<void> }> {
+  const url = new RegExp(`/assets/${screen}-[\\w-]+\\.js(\\?.*)?$`);
+  const handler = (route: import("@playwright/test").Route) =>
+    route.fulfill({ status: 404, body: "" });
+  await page.route(url, handler);
+  return { restore: () => page.unroute(url, handler) };
+}
+
+const failure = (page: Page) => page.getByText("This screen could not be opened.");
+
+test.describe("a screen whose code cannot be loaded", () => {
+  for (const { screen, card, title } of [
+    { screen: "PlansView", card: "Plans", title: "Plans" },
+    { screen: "CalendarHomeView", card: "Calendar", title: "Calendar" },
+  ]) {
+    test(`${card}: says so, goes back, and opens once "Try again" can load it`, async ({
+      page,
+    }) => {
+      const chunk = await breakChunk(page, screen);
+      await openHome(page);
+      const open = () =>
+        page.getByRole("button", { name: card, exact: true }).dispatchEvent("click");
+      await open();
+      await expect(failure(page)).toBeVisible();
+      // Back leaves the message; the rest of the app goes on.
+      await page.getByRole("button", { name: "Back", exact: true }).last().click();
+      await expect(failure(page)).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
+      await page.getByRole("button", { name: "Long-term Notes" }).click();
+      await expect(page.getByText("Tap the + button to write your first note")).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
+
+      await open();
+      await expect(failure(page)).toBeVisible();
+      await page.getByRole("button", { name: "Try again" }).click();
+      await expect(failure(page)).toBeVisible();
+      await chunk.restore();
+      await page.getByRole("button", { name: "Try again" }).click();
+      await expect(page.locator("ion-title", { hasText: title })).toBeVisible();
+      await expect(failure(page)).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
+    });
+  }
+
+  test('"Get started" says so when the home screen cannot be loaded', async ({ page }) => {
+    const chunk = await breakChunk(page, "HomeView");
+    await openApp(page);
+    await page.getByRole("button", { name: "Get started" }).click();
+    await expect(failure(page)).toBeVisible();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+    await page.getByRole("button", { name: "Get started" }).click();
+    await expect(failure(page)).toBeVisible();
+    await chunk.restore();
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
+    await page.getByRole("button", { name: "Plans", exact: true }).dispatchEvent("click");
+    await expect(page.locator("ion-title", { hasText: "Plans" })).toBeVisible();
+  });
+});

@@ -1,0 +1,71 @@
+import type { ReactElement } from "react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { installBackHandling, openEntryCount } from "./back";
+import { IonApp, IonContent } from "./ionic/shell";
+import { applyTheme } from "./MyApp";
+import { push, ScreenStack } from "./stack";
+
+beforeAll(() => {
+  applyTheme();
+  installBackHandling();
+});
+
+afterEach(async () => {
+  while (openEntryCount() > 0) {
+    window.history.back();
+    await new Promise((r) => setTimeout(r, 50));
+  }
+});
+
+const mount = () =>
+  render(
+    <IonApp>
+      <ScreenStack root={() => <p>screen root</p>} />
+    </IonApp>,
+  );
+
+let mended = false;
+
+/** Fails to draw until `mended` is set. */
+function Fragile(): ReactElement {
+  if (!mended) throw new Error("drawn with broken data");
+  return (
+    <IonContent>
+      <p>fragile screen</p>
+    </IonContent>
+  );
+}
+
+describe("a screen that fails to draw", () => {
+  it("shows the calm message instead; Try again draws it anew", async () => {
+    await mount();
+    mended = false;
+    void push(() => <Fragile />);
+    await expect.element(page.getByText("This screen could not be opened.")).toBeVisible();
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect.element(page.getByText("This screen could not be opened.")).toBeVisible();
+    mended = true;
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect.element(page.getByText("fragile screen")).toBeVisible();
+    await expect
+      .element(page.getByText("This screen could not be opened."))
+      .not.toBeInTheDocument();
+  });
+
+  it("goes back with Back, leaving the screens below working", async () => {
+    await mount();
+    mended = false;
+    let settled = false;
+    const closed = push(() => <Fragile />).then(() => {
+      settled = true;
+    });
+    await expect.element(page.getByText("This screen could not be opened.")).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await closed;
+    expect(settled).toBe(true);
+    expect(openEntryCount()).toBe(0);
+    await expect.element(page.getByText("screen root")).toBeVisible();
+  });
+});
