@@ -15,6 +15,20 @@ export interface DateTimeFields {
   microsecond: number;
 }
 
+/** A record to fill in: midnight of 1 January of year 0. */
+export function blankFields(): DateTimeFields {
+  return {
+    year: 0,
+    month: 1,
+    day: 1,
+    hour: 0,
+    minute: 0,
+    second: 0,
+    millisecond: 0,
+    microsecond: 0,
+  };
+}
+
 let make: (ms: number, isUtc: boolean, fields: DateTimeFields) => DateTime;
 let keepNoteText: (value: DateTime, text: string) => void;
 
@@ -257,16 +271,7 @@ export function fromInstant(ms: number, us: number, isUtc: boolean): DateTime | 
 
 const ymd = [0, 0, 0];
 // The fields of an instant on their way into a value; the constructor does not keep them.
-const scratch: DateTimeFields = {
-  year: 0,
-  month: 1,
-  day: 1,
-  hour: 0,
-  minute: 0,
-  second: 0,
-  millisecond: 0,
-  microsecond: 0,
-};
+const scratch = blankFields();
 
 function utcFromInstant(ms: number, us: number): DateTime {
   const days = Math.floor(ms / MS_PER_DAY);
@@ -375,16 +380,7 @@ function forgetLater(): void {
   (expiry as { unref?: () => void }).unref?.();
 }
 
-const midnight: DateTimeFields = {
-  year: 0,
-  month: 1,
-  day: 1,
-  hour: 0,
-  minute: 0,
-  second: 0,
-  millisecond: 0,
-  microsecond: 0,
-};
+const midnight = blankFields();
 
 /** The instant local midnight starts the given day (days since the epoch) at. */
 function localMidnight(days: number): number {

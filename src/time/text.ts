@@ -1,5 +1,6 @@
 import type { DateTime, DateTimeFields } from "./datetime";
 import {
+  blankFields,
   fromInstant,
   localFieldsPlain,
   localFromFields,
@@ -29,16 +30,7 @@ const NONE = 0;
 const LOCAL = 1;
 const UTC = 2;
 // Every note is scanned into this one record: reading thousands of them makes no garbage.
-const f: DateTimeFields = {
-  year: 0,
-  month: 1,
-  day: 1,
-  hour: 0,
-  minute: 0,
-  second: 0,
-  millisecond: 0,
-  microsecond: 0,
-};
+const f = blankFields();
 
 /** The shape of the written form (or its "T" and "z" variants), its fields into f. */
 function scanWrittenForm(t: string): number {
