@@ -162,11 +162,6 @@ export class Box {
     return this.#values.has(key);
   }
 
-  keys(): BoxKey[] {
-    this.#assertOpen();
-    return [...this.#values.keys()];
-  }
-
   /**
    * Sets the value in memory now and appends its frame after the writes before
    * it. The value is serialised when its write starts, so a list changed in

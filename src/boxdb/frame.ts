@@ -4,6 +4,7 @@
  * Keys: 01 N <N bytes UTF-8> for texts, 00 <u32> for integers.
  */
 import CRC32 from "crc-32";
+import { LITTLE_ENDIAN, viewOf } from "./bytes";
 import { type BoxValue, encodeValueInto } from "./value";
 
 export type BoxKey = string | number;
@@ -26,7 +27,7 @@ export function encodeKey(key: BoxKey): Uint8Array {
     }
     const out = new Uint8Array(5);
     out[0] = KEY_INT;
-    writeU32(out, 1, key);
+    viewOf(out).setUint32(1, key, LITTLE_ENDIAN);
     return out;
   }
   if (typeof key !== "string") throw new TypeError("A box key must be a text or an integer");
@@ -41,17 +42,6 @@ export function encodeKey(key: BoxKey): Uint8Array {
   return out;
 }
 
-function writeU32(b: Uint8Array, at: number, n: number): void {
-  b[at] = n & 0xff;
-  b[at + 1] = (n >>> 8) & 0xff;
-  b[at + 2] = (n >>> 16) & 0xff;
-  b[at + 3] = (n >>> 24) & 0xff;
-}
-
-export function readU32(b: Uint8Array, at: number): number {
-  return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
-}
-
 export interface EncodedFrame {
   bytes: Uint8Array;
   /** Where the value starts within the frame (equal to length - 4 for a deletion). */
@@ -60,8 +50,9 @@ export interface EncodedFrame {
 
 function seal(bytes: Uint8Array, valueStart: number): EncodedFrame {
   const length = bytes.length;
-  writeU32(bytes, 0, length);
-  writeU32(bytes, length - 4, crc32(bytes.subarray(0, length - 4)));
+  const view = viewOf(bytes);
+  view.setUint32(0, length, LITTLE_ENDIAN);
+  view.setUint32(length - 4, crc32(bytes.subarray(0, length - 4)), LITTLE_ENDIAN);
   return { bytes, valueStart };
 }
 
@@ -114,7 +105,8 @@ export function checkFrame(bytes: Uint8Array, offset: number): ScannedFrame | Re
   if (remaining < 4) {
     return { offset, reason: `only ${remaining} bytes remain`, checksumOnly: false };
   }
-  const length = readU32(bytes, offset);
+  const view = viewOf(bytes);
+  const length = view.getUint32(offset, LITTLE_ENDIAN);
   if (length < 8) {
     return { offset, length, reason: `length ${length} is below 8`, checksumOnly: false };
   }
@@ -126,15 +118,16 @@ export function checkFrame(bytes: Uint8Array, offset: number): ScannedFrame | Re
       checksumOnly: false,
     };
   }
-  const stored = readU32(bytes, offset + length - 4);
+  const stored = view.getUint32(offset + length - 4, LITTLE_ENDIAN);
   if (crc32(bytes.subarray(offset, offset + length - 4)) !== stored) {
     return { offset, length, reason: "checksum mismatch", checksumOnly: true };
   }
-  return { offset, length, ...decodeKey(bytes, offset + 4, offset + length - 4) };
+  return { offset, length, ...decodeKey(bytes, view, offset + 4, offset + length - 4) };
 }
 
 function decodeKey(
   b: Uint8Array,
+  view: DataView,
   start: number,
   end: number,
 ): { key?: BoxKey; keyError?: string; valueStart: number; valueEnd: number } {
@@ -143,7 +136,7 @@ function decodeKey(
   const type = b[start]!;
   if (type === KEY_INT) {
     if (start + 5 > end) return failed("the integer key runs past the frame");
-    return { key: readU32(b, start + 1), valueStart: start + 5, valueEnd: end };
+    return { key: view.getUint32(start + 1, LITTLE_ENDIAN), valueStart: start + 5, valueEnd: end };
   }
   if (type === KEY_TEXT) {
     if (start + 2 > end) return failed("the text key runs past the frame");

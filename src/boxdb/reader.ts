@@ -3,7 +3,8 @@
  * and value, the live values, and where an open would cut the file.
  * Used by the dump tool and by tests that check stored bytes.
  */
-import { type BoxKey, checkFrame, isRejected, readU32 } from "./frame";
+import { LITTLE_ENDIAN, viewOf } from "./bytes";
+import { type BoxKey, checkFrame, isRejected } from "./frame";
 import { type BoxValue, decodeValue, UnreadableValue, ValueFormatError } from "./value";
 
 export interface FrameRecord {
@@ -39,6 +40,8 @@ export interface FramesReport {
 export function readFrames(bytes: Uint8Array): FramesReport {
   const frames: FrameRecord[] = [];
   const live = new Map<BoxKey, BoxValue | UnreadableValue>();
+  const view = viewOf(bytes);
+  const checksumOf = (frameEnd: number) => view.getUint32(frameEnd - 4, LITTLE_ENDIAN);
   let cutAt: number | null = null;
   let cutReason: string | undefined;
   let offset = 0;
@@ -59,7 +62,7 @@ export function readFrames(bytes: Uint8Array): FramesReport {
         problem: f.reason,
       };
       if (f.checksumOnly && f.length !== undefined) {
-        record.checksum = readU32(bytes, offset + f.length - 4);
+        record.checksum = checksumOf(offset + f.length);
         frames.push(record);
         offset += f.length;
         continue;
@@ -70,7 +73,7 @@ export function readFrames(bytes: Uint8Array): FramesReport {
     const record: FrameRecord = {
       offset,
       length: f.length,
-      checksum: readU32(bytes, offset + f.length - 4),
+      checksum: checksumOf(offset + f.length),
       checksumOk: true,
       accepted,
       deletion: false,

@@ -3,6 +3,8 @@
  * Only null, truth values, texts and lists are written; other tags are
  * recognised as unreadable, never guessed at.
  */
+import { LITTLE_ENDIAN, viewOf } from "./bytes";
+
 export type BoxValue = null | boolean | string | readonly BoxValue[];
 
 export const TAG_NULL = 0;
@@ -68,19 +70,17 @@ const encoder = new TextEncoder();
 /** Writes values into a buffer sized by upperBound. */
 class Writer {
   pos: number;
+  readonly #view: DataView;
   constructor(
     readonly bytes: Uint8Array,
     start: number,
   ) {
     this.pos = start;
+    this.#view = viewOf(bytes);
   }
 
   u32(at: number, n: number): void {
-    const b = this.bytes;
-    b[at] = n & 0xff;
-    b[at + 1] = (n >>> 8) & 0xff;
-    b[at + 2] = (n >>> 16) & 0xff;
-    b[at + 3] = (n >>> 24) & 0xff;
+    this.#view.setUint32(at, n, LITTLE_ENDIAN);
   }
 
   value(value: BoxValue): void {
@@ -137,12 +137,14 @@ const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 class Reader {
   pos: number;
+  readonly #view: DataView;
   constructor(
     readonly bytes: Uint8Array,
     start: number,
     readonly end: number,
   ) {
     this.pos = start;
+    this.#view = viewOf(bytes);
   }
 
   need(n: number, what: string): void {
@@ -152,10 +154,9 @@ class Reader {
   }
 
   u32(): number {
-    const b = this.bytes;
-    const p = this.pos;
+    const n = this.#view.getUint32(this.pos, LITTLE_ENDIAN);
     this.pos += 4;
-    return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
+    return n;
   }
 
   value(depth: number): BoxValue {

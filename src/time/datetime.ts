@@ -3,20 +3,33 @@ import { civilFromDays, daysFromCivil, daysInMonth, MS_PER_DAY } from "./civil";
 /** The instants Date can hold: 100,000,000 days either side of the epoch. */
 export const MAX_EPOCH_MS = 8.64e15;
 
-type Maker = (
-  ms: number,
-  us: number,
-  isUtc: boolean,
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-) => DateTime;
+/** A date-time's calendar and clock fields; month is 1–12, microsecond 0–999. */
+export interface DateTimeFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  microsecond: number;
+}
 
-let make: Maker;
+/** A record to fill in: midnight of 1 January of year 0. */
+export function blankFields(): DateTimeFields {
+  return {
+    year: 0,
+    month: 1,
+    day: 1,
+    hour: 0,
+    minute: 0,
+    second: 0,
+    millisecond: 0,
+    microsecond: 0,
+  };
+}
+
+let make: (ms: number, isUtc: boolean, fields: DateTimeFields) => DateTime;
 let keepNoteText: (value: DateTime, text: string) => void;
 
 /**
@@ -26,7 +39,7 @@ let keepNoteText: (value: DateTime, text: string) => void;
  * millisecond, so every value from year -271821 to 275760 is exact.
  * The calendar fields are those of the value's own zone.
  */
-export class DateTime {
+export class DateTime implements Readonly<DateTimeFields> {
   readonly #ms: number;
   readonly #us: number;
   readonly #utc: boolean;
@@ -37,28 +50,17 @@ export class DateTime {
   // The note form, once written or when the value was read from exactly that text.
   #noteText: string | undefined = undefined;
 
-  private constructor(
-    ms: number,
-    us: number,
-    isUtc: boolean,
-    year: number,
-    month: number,
-    day: number,
-    hour: number,
-    minute: number,
-    second: number,
-    millisecond: number,
-  ) {
+  // The fields are read here and not kept, so callers may hand in a record they reuse.
+  private constructor(ms: number, isUtc: boolean, f: DateTimeFields) {
     this.#ms = ms;
-    this.#us = us;
+    this.#us = f.microsecond;
     this.#utc = isUtc;
-    this.#date = (year << 9) | (month << 5) | day;
-    this.#time = ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
+    this.#date = (f.year << 9) | (f.month << 5) | f.day;
+    this.#time = millisecondOfDay(f);
   }
 
   static {
-    make = (ms, us, isUtc, year, month, day, hour, minute, second, millisecond) =>
-      new DateTime(ms, us, isUtc, year, month, day, hour, minute, second, millisecond);
+    make = (ms, isUtc, fields) => new DateTime(ms, isUtc, fields);
     keepNoteText = (value, text) => {
       value.#noteText = text;
     };
@@ -107,24 +109,7 @@ export class DateTime {
   }
 
   get microsecondsSinceEpoch(): bigint {
-    return BigInt(this.#ms) * 1000n + BigInt(this.microsecond);
-  }
-
-  /** 1 for Monday to 7 for Sunday, in the value's own zone. */
-  get weekday(): number {
-    // Day 0 (1970-01-01) was a Thursday.
-    const days = daysFromCivil(this.year, this.month, this.day);
-    return ((((days + 3) % 7) + 7) % 7) + 1;
-  }
-
-  static fromMicrosecondsSinceEpoch(microseconds: bigint, isUtc = false): DateTime {
-    let ms = microseconds / 1000n;
-    let us = microseconds % 1000n;
-    if (us < 0n) {
-      ms -= 1n;
-      us += 1000n;
-    }
-    return DateTime.fromMillisecondsSinceEpoch(Number(ms), isUtc, Number(us));
+    return BigInt(this.#ms) * 1000n + BigInt(this.#us);
   }
 
   /** Throws a RangeError outside the representable instants. */
@@ -132,10 +117,6 @@ export class DateTime {
     const value = fromInstant(ms, microsecond, isUtc);
     if (!value) throw new RangeError(`No date-time at ${ms} ms and ${microsecond} µs`);
     return value;
-  }
-
-  static fromDate(date: Date, isUtc = false): DateTime {
-    return DateTime.fromMillisecondsSinceEpoch(date.getTime(), isUtc);
   }
 
   /** A UTC value from its fields; throws a RangeError for a field out of range. */
@@ -149,7 +130,8 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    const value = utcFromFields(year, month, day, hour, minute, second, millisecond, microsecond);
+    const fields = { year, month, day, hour, minute, second, millisecond, microsecond };
+    const value = utcFromFields(fields);
     if (!value) throw new RangeError(`No UTC date-time ${year}-${month}-${day}`);
     return value;
   }
@@ -169,11 +151,13 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    const value = localFromFields(year, month, day, hour, minute, second, millisecond, microsecond);
+    const fields = { year, month, day, hour, minute, second, millisecond, microsecond };
+    const value = localFromFields(fields);
     if (!value) throw new RangeError(`No local date-time ${year}-${month}-${day}`);
     return value;
   }
 
+  /** The same instant and the same zone flag. */
   equals(other: DateTime): boolean {
     return this.#ms === other.#ms && this.#us === other.#us && this.#utc === other.#utc;
   }
@@ -181,25 +165,7 @@ export class DateTime {
   /** Orders by instant alone; the zone flag plays no part. */
   compareTo(other: DateTime): number {
     if (this.#ms !== other.#ms) return this.#ms < other.#ms ? -1 : 1;
-    return this.microsecond - other.microsecond;
-  }
-
-  isAtSameMomentAs(other: DateTime): boolean {
-    return this.compareTo(other) === 0;
-  }
-
-  toUtc(): DateTime {
-    return this.isUtc ? this : utcFromInstant(this.#ms, this.microsecond);
-  }
-
-  /** The same instant in the device's current time zone. */
-  toLocal(): DateTime {
-    return this.isUtc ? (localFromInstant(this.#ms, this.microsecond) ?? this) : this;
-  }
-
-  /** A Date at the same instant; the microseconds within the millisecond are dropped. */
-  toDate(): Date {
-    return new Date(this.#ms);
+    return this.#us - other.#us;
   }
 
   /** "YYYY-MM-DD HH:MM:SS.mmm", then the microseconds when not zero, then "Z" for UTC. */
@@ -213,12 +179,8 @@ export class DateTime {
     return `${isoYear(this.year)}-${pad2(this.month)}-${pad2(this.day)}T${this.#clock()}`;
   }
 
-  toString(): string {
-    return this.toNoteText();
-  }
-
   #clock(): string {
-    const us = this.microsecond;
+    const us = this.#us;
     return `${pad2(this.hour)}:${pad2(this.minute)}:${pad2(this.second)}.${pad3(this.millisecond)}${
       us === 0 ? "" : pad3(us)
     }${this.isUtc ? "Z" : ""}`;
@@ -256,40 +218,40 @@ function inRange(ms: number, us: number): boolean {
   );
 }
 
+function millisecondOfDay(f: DateTimeFields): number {
+  return ((f.hour * 60 + f.minute) * 60 + f.second) * 1000 + f.millisecond;
+}
+
+/** The instant the fields name when read as UTC, in whole milliseconds. */
+export function utcMsOf(f: DateTimeFields): number {
+  return daysFromCivil(f.year, f.month, f.day) * MS_PER_DAY + millisecondOfDay(f);
+}
+
 /** True when the fields name a real calendar date and clock time. */
-export function validFields(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-  microsecond: number,
-): boolean {
+export function validFields(f: DateTimeFields): boolean {
   return (
-    Number.isInteger(year) &&
-    Number.isInteger(month) &&
-    Number.isInteger(day) &&
-    Number.isInteger(hour) &&
-    Number.isInteger(minute) &&
-    Number.isInteger(second) &&
-    Number.isInteger(millisecond) &&
-    Number.isInteger(microsecond) &&
-    month >= 1 &&
-    month <= 12 &&
-    day >= 1 &&
-    day <= daysInMonth(year, month) &&
-    hour >= 0 &&
-    hour <= 23 &&
-    minute >= 0 &&
-    minute <= 59 &&
-    second >= 0 &&
-    second <= 59 &&
-    millisecond >= 0 &&
-    millisecond <= 999 &&
-    microsecond >= 0 &&
-    microsecond <= 999
+    Number.isInteger(f.year) &&
+    Number.isInteger(f.month) &&
+    Number.isInteger(f.day) &&
+    Number.isInteger(f.hour) &&
+    Number.isInteger(f.minute) &&
+    Number.isInteger(f.second) &&
+    Number.isInteger(f.millisecond) &&
+    Number.isInteger(f.microsecond) &&
+    f.month >= 1 &&
+    f.month <= 12 &&
+    f.day >= 1 &&
+    f.day <= daysInMonth(f.year, f.month) &&
+    f.hour >= 0 &&
+    f.hour <= 23 &&
+    f.minute >= 0 &&
+    f.minute <= 59 &&
+    f.second >= 0 &&
+    f.second <= 59 &&
+    f.millisecond >= 0 &&
+    f.millisecond <= 999 &&
+    f.microsecond >= 0 &&
+    f.microsecond <= 999
   );
 }
 
@@ -308,138 +270,98 @@ export function fromInstant(ms: number, us: number, isUtc: boolean): DateTime | 
 }
 
 const ymd = [0, 0, 0];
+// The fields of an instant on their way into a value; the constructor does not keep them.
+const scratch = blankFields();
 
 function utcFromInstant(ms: number, us: number): DateTime {
   const days = Math.floor(ms / MS_PER_DAY);
   let rest = ms - days * MS_PER_DAY;
   civilFromDays(days, ymd);
-  const hour = Math.floor(rest / 3_600_000);
-  rest -= hour * 3_600_000;
-  const minute = Math.floor(rest / 60_000);
-  rest -= minute * 60_000;
-  const second = Math.floor(rest / 1000);
-  return make(ms, us, true, ymd[0]!, ymd[1]!, ymd[2]!, hour, minute, second, rest - second * 1000);
+  const f = scratch;
+  f.year = ymd[0]!;
+  f.month = ymd[1]!;
+  f.day = ymd[2]!;
+  f.hour = Math.floor(rest / 3_600_000);
+  rest -= f.hour * 3_600_000;
+  f.minute = Math.floor(rest / 60_000);
+  rest -= f.minute * 60_000;
+  f.second = Math.floor(rest / 1000);
+  f.millisecond = rest - f.second * 1000;
+  f.microsecond = us;
+  return make(ms, true, f);
 }
 
 function localFromInstant(ms: number, us: number): DateTime | null {
   const d = new Date(ms);
   const year = d.getFullYear();
   if (Number.isNaN(year)) return null;
-  return make(
-    ms,
-    us,
-    false,
-    year,
-    d.getMonth() + 1,
-    d.getDate(),
-    d.getHours(),
-    d.getMinutes(),
-    d.getSeconds(),
-    d.getMilliseconds(),
-  );
+  const f = scratch;
+  f.year = year;
+  f.month = d.getMonth() + 1;
+  f.day = d.getDate();
+  f.hour = d.getHours();
+  f.minute = d.getMinutes();
+  f.second = d.getSeconds();
+  f.millisecond = d.getMilliseconds();
+  f.microsecond = us;
+  return make(ms, false, f);
 }
 
-export function utcFromFields(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-  microsecond: number,
-): DateTime | null {
-  if (!validFields(year, month, day, hour, minute, second, millisecond, microsecond)) return null;
-  const ms =
-    daysFromCivil(year, month, day) * MS_PER_DAY +
-    ((hour * 60 + minute) * 60 + second) * 1000 +
-    millisecond;
-  if (!inRange(ms, microsecond)) return null;
-  return make(ms, microsecond, true, year, month, day, hour, minute, second, millisecond);
+export function utcFromFields(f: DateTimeFields): DateTime | null {
+  if (!validFields(f)) return null;
+  const ms = utcMsOf(f);
+  if (!inRange(ms, f.microsecond)) return null;
+  return make(ms, true, f);
 }
 
-export function localFromFields(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-  microsecond: number,
-): DateTime | null {
-  if (!validFields(year, month, day, hour, minute, second, millisecond, microsecond)) return null;
-  const days = daysFromCivil(year, month, day);
-  const offset = zoneOffsetOfDay(days, year, month, day);
+export function localFromFields(f: DateTimeFields): DateTime | null {
+  if (!validFields(f)) return null;
+  const days = daysFromCivil(f.year, f.month, f.day);
+  const offset = zoneOffsetOfDay(days);
   if (!Number.isNaN(offset)) {
-    const ms =
-      days * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond - offset;
-    if (!inRange(ms, microsecond)) return null;
-    return make(ms, microsecond, false, year, month, day, hour, minute, second, millisecond);
+    const ms = days * MS_PER_DAY + millisecondOfDay(f) - offset;
+    if (!inRange(ms, f.microsecond)) return null;
+    return make(ms, false, f);
   }
   // The zone changes its offset on this day: let Date resolve gaps and overlaps,
   // then take the fields back from the instant it chose.
-  const ms = exactLocal(year, month, day, hour, minute, second, millisecond);
-  if (!inRange(ms, microsecond)) return null;
-  return localFromInstant(ms, microsecond);
+  const ms = exactLocal(f);
+  if (!inRange(ms, f.microsecond)) return null;
+  return localFromInstant(ms, f.microsecond);
 }
 
 /** Whether valid UTC fields name a representable instant. */
-export function utcFieldsInRange(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-  microsecond: number,
-): boolean {
-  const ms =
-    daysFromCivil(year, month, day) * MS_PER_DAY +
-    ((hour * 60 + minute) * 60 + second) * 1000 +
-    millisecond;
-  return inRange(ms, microsecond);
+export function utcFieldsInRange(f: DateTimeFields): boolean {
+  return inRange(utcMsOf(f), f.microsecond);
 }
 
 /**
  * Whether valid local fields name a representable instant on a day without
  * an offset change, so that they are read exactly as they stand.
  */
-export function localFieldsPlain(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-  microsecond: number,
-): boolean {
-  const days = daysFromCivil(year, month, day);
-  const offset = zoneOffsetOfDay(days, year, month, day);
-  const ms = days * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond - offset;
-  return inRange(ms, microsecond);
+export function localFieldsPlain(f: DateTimeFields): boolean {
+  const days = daysFromCivil(f.year, f.month, f.day);
+  return inRange(days * MS_PER_DAY + millisecondOfDay(f) - zoneOffsetOfDay(days), f.microsecond);
 }
 
-/** Date's own reading of local fields (NaN when out of range). */
-export function exactLocal(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-): number {
-  if (year < 0 || year > 99) {
-    return new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+/** Date's own reading of local fields, microseconds aside (NaN when out of range). */
+export function exactLocal(f: DateTimeFields): number {
+  if (f.year < 0 || f.year > 99) {
+    return new Date(
+      f.year,
+      f.month - 1,
+      f.day,
+      f.hour,
+      f.minute,
+      f.second,
+      f.millisecond,
+    ).getTime();
   }
   // The constructor would take years 0–99 as 1900–1999. Start from local noon,
   // which no daylight-saving change touches, and set the fields one by one.
   const date = new Date(2000, 0, 1, 12);
-  date.setFullYear(year, month - 1, day);
-  return date.setHours(hour, minute, second, millisecond);
+  date.setFullYear(f.year, f.month - 1, f.day);
+  return date.setHours(f.hour, f.minute, f.second, f.millisecond);
 }
 
 // Reading local fields through Date costs a few hundred nanoseconds; a category
@@ -458,14 +380,24 @@ function forgetLater(): void {
   (expiry as { unref?: () => void }).unref?.();
 }
 
+const midnight = blankFields();
+
+/** The instant local midnight starts the given day (days since the epoch) at. */
+function localMidnight(days: number): number {
+  civilFromDays(days, ymd);
+  midnight.year = ymd[0]!;
+  midnight.month = ymd[1]!;
+  midnight.day = ymd[2]!;
+  return exactLocal(midnight);
+}
+
 /** Local minus UTC in ms, constant over the whole local day; NaN if the offset changes that day. */
-function zoneOffsetOfDay(days: number, year: number, month: number, day: number): number {
+function zoneOffsetOfDay(days: number): number {
   let offset = dayOffsets.get(days);
   if (offset === undefined) {
-    const start = exactLocal(year, month, day, 0, 0, 0, 0);
-    civilFromDays(days + 1, ymd);
-    const end = exactLocal(ymd[0]!, ymd[1]!, ymd[2]!, 0, 0, 0, 0);
-    offset = end - start === MS_PER_DAY ? days * MS_PER_DAY - start : Number.NaN;
+    const start = localMidnight(days);
+    offset =
+      localMidnight(days + 1) - start === MS_PER_DAY ? days * MS_PER_DAY - start : Number.NaN;
     if (dayOffsets.size >= CACHE_LIMIT) dayOffsets.clear();
     if (expiry === undefined) forgetLater();
     dayOffsets.set(days, offset);

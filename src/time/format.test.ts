@@ -19,7 +19,7 @@ describe("formatDate", () => {
     expect(formatDate(DateTime.utc(2024, 1, 5, 0, 30), "yMd")).toBe("1/5/2024");
     expect(formatDate(DateTime.local(2024, 1, 5, 23, 59), "yMMMd")).toBe("Jan 5, 2024");
     expect(formatDate(DateTime.local(2024, 1, 5, 0, 0), "E")).toBe("Fri");
-    const local = DateTime.utc(2024, 1, 5, 23, 30).toLocal();
+    const local = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2024, 0, 5, 23, 30));
     expect(formatDate(local, "yMMMd")).toBe(`${["Jan 5", "Jan 6"][local.day - 5]}, 2024`);
   });
 

@@ -128,35 +128,35 @@ describe("parseDateTime rejects", () => {
 
 describe("written forms", () => {
   it.each([
-    [DateTime.local(2024, 3, 5, 14, 7, 9, 123), "2024-03-05 14:07:09.123", 23],
-    [DateTime.local(2024, 3, 5, 14, 7, 9, 123, 456), "2024-03-05 14:07:09.123456", 26],
-    [DateTime.utc(2024, 3, 5, 14, 7, 9, 123), "2024-03-05 14:07:09.123Z", 24],
-    [DateTime.utc(2024, 3, 5, 14, 7, 9, 123, 456), "2024-03-05 14:07:09.123456Z", 27],
-    [DateTime.utc(2024, 3, 5, 14, 7, 9, 0, 7), "2024-03-05 14:07:09.000007Z", 27],
-    [DateTime.local(5, 1, 2), "0005-01-02 00:00:00.000", 23],
-    [DateTime.local(50, 6, 15, 12), "0050-06-15 12:00:00.000", 23],
-    [DateTime.utc(999, 12, 31, 23, 59, 59, 999, 999), "0999-12-31 23:59:59.999999Z", 27],
-    [DateTime.utc(0, 1, 1), "0000-01-01 00:00:00.000Z", 24],
-    [DateTime.utc(-44, 3, 15, 12), "-0044-03-15 12:00:00.000Z", 25],
-    [DateTime.utc(-271821, 4, 20), "-271821-04-20 00:00:00.000Z", 27],
-    [DateTime.utc(10000, 1, 1), "10000-01-01 00:00:00.000Z", 25],
-    [DateTime.local(123456, 7, 8, 9, 10, 11, 12, 13), "123456-07-08 09:10:11.012013", 28],
-    [DateTime.utc(275760, 9, 13), "275760-09-13 00:00:00.000Z", 26],
-  ])("%s", (value, written, length) => {
+    ["2024-03-05 14:07:09.123", DateTime.local(2024, 3, 5, 14, 7, 9, 123), 23],
+    ["2024-03-05 14:07:09.123456", DateTime.local(2024, 3, 5, 14, 7, 9, 123, 456), 26],
+    ["2024-03-05 14:07:09.123Z", DateTime.utc(2024, 3, 5, 14, 7, 9, 123), 24],
+    ["2024-03-05 14:07:09.123456Z", DateTime.utc(2024, 3, 5, 14, 7, 9, 123, 456), 27],
+    ["2024-03-05 14:07:09.000007Z", DateTime.utc(2024, 3, 5, 14, 7, 9, 0, 7), 27],
+    ["0005-01-02 00:00:00.000", DateTime.local(5, 1, 2), 23],
+    ["0050-06-15 12:00:00.000", DateTime.local(50, 6, 15, 12), 23],
+    ["0999-12-31 23:59:59.999999Z", DateTime.utc(999, 12, 31, 23, 59, 59, 999, 999), 27],
+    ["0000-01-01 00:00:00.000Z", DateTime.utc(0, 1, 1), 24],
+    ["-0044-03-15 12:00:00.000Z", DateTime.utc(-44, 3, 15, 12), 25],
+    ["-271821-04-20 00:00:00.000Z", DateTime.utc(-271821, 4, 20), 27],
+    ["10000-01-01 00:00:00.000Z", DateTime.utc(10000, 1, 1), 25],
+    ["123456-07-08 09:10:11.012013", DateTime.local(123456, 7, 8, 9, 10, 11, 12, 13), 28],
+    ["275760-09-13 00:00:00.000Z", DateTime.utc(275760, 9, 13), 26],
+  ])("%s", (written, value, length) => {
     expect(value.toNoteText()).toBe(written);
     expect(written).toHaveLength(length);
     expect(parseDateTime(written)?.equals(value)).toBe(true);
   });
 
   it.each([
-    [DateTime.utc(2030, 5, 17), "2030-05-17T00:00:00.000Z"],
-    [DateTime.local(2030, 5, 17, 14, 3, 27, 512, 348), "2030-05-17T14:03:27.512348"],
-    [DateTime.local(2030, 5, 17, 14, 3, 27, 512), "2030-05-17T14:03:27.512"],
-    [DateTime.local(50, 6, 15), "0050-06-15T00:00:00.000"],
-    [DateTime.utc(10000, 1, 1), "+010000-01-01T00:00:00.000Z"],
-    [DateTime.utc(-44, 3, 15), "-000044-03-15T00:00:00.000Z"],
-    [DateTime.utc(-271821, 4, 20), "-271821-04-20T00:00:00.000Z"],
-  ])("ISO form of %s", (value, iso) => {
+    ["2030-05-17T00:00:00.000Z", DateTime.utc(2030, 5, 17)],
+    ["2030-05-17T14:03:27.512348", DateTime.local(2030, 5, 17, 14, 3, 27, 512, 348)],
+    ["2030-05-17T14:03:27.512", DateTime.local(2030, 5, 17, 14, 3, 27, 512)],
+    ["0050-06-15T00:00:00.000", DateTime.local(50, 6, 15)],
+    ["+010000-01-01T00:00:00.000Z", DateTime.utc(10000, 1, 1)],
+    ["-000044-03-15T00:00:00.000Z", DateTime.utc(-44, 3, 15)],
+    ["-271821-04-20T00:00:00.000Z", DateTime.utc(-271821, 4, 20)],
+  ])("ISO form %s", (iso, value) => {
     expect(value.toIsoText()).toBe(iso);
     expect(parseDateTime(iso)?.equals(value)).toBe(true);
   });
@@ -225,12 +225,13 @@ describe.runIf(inNewYork)("local times around New York's clock changes", () => {
   ])("%s", (text, local, utc) => {
     const value = parseDateTime(text)!;
     expect(value.toNoteText()).toBe(local);
-    expect(value.toUtc().toNoteText()).toBe(utc);
+    const instant = DateTime.fromMillisecondsSinceEpoch(value.millisecondsSinceEpoch, true);
+    expect(instant.toNoteText()).toBe(utc);
   });
 
   it("writes both instants of the repeated hour with the same local text", () => {
-    const first = DateTime.utc(2024, 11, 3, 5, 30).toLocal();
-    const second = DateTime.utc(2024, 11, 3, 6, 30).toLocal();
+    const first = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2024, 10, 3, 5, 30));
+    const second = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2024, 10, 3, 6, 30));
     expect(first.toNoteText()).toBe("2024-11-03 01:30:00.000");
     expect(second.toNoteText()).toBe("2024-11-03 01:30:00.000");
     expect(first.equals(second)).toBe(false);

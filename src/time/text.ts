@@ -1,12 +1,13 @@
-import { daysFromCivil, MS_PER_DAY } from "./civil";
-import type { DateTime } from "./datetime";
+import type { DateTime, DateTimeFields } from "./datetime";
 import {
+  blankFields,
   fromInstant,
   localFieldsPlain,
   localFromFields,
   rememberNoteText,
   utcFieldsInRange,
   utcFromFields,
+  utcMsOf,
   validFields,
 } from "./datetime";
 
@@ -28,7 +29,8 @@ export function parseDateTime(text: string): DateTime | null {
 const NONE = 0;
 const LOCAL = 1;
 const UTC = 2;
-const f = [0, 0, 0, 0, 0, 0, 0, 0]; // year, month, day, hour, minute, second, ms, µs
+// Every note is scanned into this one record: reading thousands of them makes no garbage.
+const f = blankFields();
 
 /** The shape of the written form (or its "T" and "z" variants), its fields into f. */
 function scanWrittenForm(t: string): number {
@@ -91,14 +93,14 @@ function scanWrittenForm(t: string): number {
     us = u0 * 100 + u1 * 10 + u2;
   }
   if (bad < 0) return NONE;
-  f[0] = a0 * 1000 + a1 * 100 + a2 * 10 + a3;
-  f[1] = b0 * 10 + b1;
-  f[2] = c0 * 10 + c1;
-  f[3] = d0 * 10 + d1;
-  f[4] = e0 * 10 + e1;
-  f[5] = g0 * 10 + g1;
-  f[6] = h0 * 100 + h1 * 10 + h2;
-  f[7] = us;
+  f.year = a0 * 1000 + a1 * 100 + a2 * 10 + a3;
+  f.month = b0 * 10 + b1;
+  f.day = c0 * 10 + c1;
+  f.hour = d0 * 10 + d1;
+  f.minute = e0 * 10 + e1;
+  f.second = g0 * 10 + g1;
+  f.millisecond = h0 * 100 + h1 * 10 + h2;
+  f.microsecond = us;
   return kind;
 }
 
@@ -107,7 +109,7 @@ function canonical(text: string, kind: number): boolean {
   const length = text.length;
   return (
     text.charCodeAt(10) === 32 &&
-    (length === 23 || length === 24 || f[7] !== 0) &&
+    (length === 23 || length === 24 || f.microsecond !== 0) &&
     (kind === LOCAL || text.charCodeAt(length - 1) === 90)
   );
 }
@@ -115,25 +117,14 @@ function canonical(text: string, kind: number): boolean {
 function readWrittenForm(text: string): DateTime | null | undefined {
   const kind = scanWrittenForm(text);
   if (kind === NONE) return undefined;
-  const year = f[0]!;
-  const month = f[1]!;
-  const day = f[2]!;
-  const hour = f[3]!;
-  const minute = f[4]!;
-  const second = f[5]!;
-  const millisecond = f[6]!;
-  const microsecond = f[7]!;
-  const value =
-    kind === UTC
-      ? utcFromFields(year, month, day, hour, minute, second, millisecond, microsecond)
-      : localFromFields(year, month, day, hour, minute, second, millisecond, microsecond);
+  const value = kind === UTC ? utcFromFields(f) : localFromFields(f);
   // Text in exactly the written form is kept, so writing the value back costs nothing.
   if (
     value !== null &&
     canonical(text, kind) &&
-    value.hour === hour &&
-    value.minute === minute &&
-    value.day === day
+    value.hour === f.hour &&
+    value.minute === f.minute &&
+    value.day === f.day
   ) {
     rememberNoteText(value, text);
   }
@@ -147,38 +138,27 @@ function readWrittenForm(text: string): DateTime | null | undefined {
  */
 export function isNoteText(text: string): boolean {
   const kind = scanWrittenForm(text);
-  if (kind === NONE || !canonical(text, kind)) return false;
-  const year = f[0]!;
-  const month = f[1]!;
-  const day = f[2]!;
-  const hour = f[3]!;
-  const minute = f[4]!;
-  const second = f[5]!;
-  const millisecond = f[6]!;
-  const microsecond = f[7]!;
-  if (!validFields(year, month, day, hour, minute, second, millisecond, microsecond)) return false;
-  return kind === UTC
-    ? utcFieldsInRange(year, month, day, hour, minute, second, millisecond, microsecond)
-    : localFieldsPlain(year, month, day, hour, minute, second, millisecond, microsecond);
+  if (kind === NONE || !canonical(text, kind) || !validFields(f)) return false;
+  return kind === UTC ? utcFieldsInRange(f) : localFieldsPlain(f);
 }
 
 function readGrammar(text: string): DateTime | null {
   const m = grammar.exec(text);
   if (!m) return null;
-  const year = Number(m[1]) | 0;
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
   // Only the first six fraction digits count; fewer are filled with zeros.
   const fraction = m[7] === undefined ? 0 : Number(`${m[7]}00000`.slice(0, 6));
-  const millisecond = Math.floor(fraction / 1000);
-  const microsecond = fraction % 1000;
-  if (m[8] === undefined) {
-    return localFromFields(year, month, day, hour, minute, second, millisecond, microsecond);
-  }
-  if (!validFields(year, month, day, hour, minute, second, millisecond, microsecond)) return null;
+  const fields: DateTimeFields = {
+    year: Number(m[1]) | 0,
+    month: Number(m[2]),
+    day: Number(m[3]),
+    hour: m[4] === undefined ? 0 : Number(m[4]),
+    minute: m[5] === undefined ? 0 : Number(m[5]),
+    second: m[6] === undefined ? 0 : Number(m[6]),
+    millisecond: Math.floor(fraction / 1000),
+    microsecond: fraction % 1000,
+  };
+  if (m[8] === undefined) return localFromFields(fields);
+  if (!validFields(fields)) return null;
   let offsetMinutes = 0;
   if (m[9] !== undefined) {
     const hours = Number(m[10]);
@@ -187,9 +167,5 @@ function readGrammar(text: string): DateTime | null {
     offsetMinutes = (m[9] === "-" ? -1 : 1) * (hours * 60 + minutes);
   }
   // The fields as if they were UTC, moved by the offset to the instant they name.
-  const asUtcMs =
-    daysFromCivil(year, month, day) * MS_PER_DAY +
-    ((hour * 60 + minute) * 60 + second) * 1000 +
-    millisecond;
-  return fromInstant(asUtcMs - offsetMinutes * 60_000, microsecond, true);
+  return fromInstant(utcMsOf(fields) - offsetMinutes * 60_000, fields.microsecond, true);
 }
