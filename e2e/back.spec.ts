@@ -204,7 +204,7 @@ test.describe('back with the "Lecture 6" ad showing', () => {
   });
 });
 
-test.describe("back right after a dialog closed itself", () => {
+test.describe("back in quick succession", () => {
   test.use({ timezoneId: "America/New_York" });
 
   const editDialog = (page: Page) => page.locator("ion-modal.calendar-edit-dialog");
@@ -226,7 +226,11 @@ test.describe("back right after a dialog closed itself", () => {
     await page.clock.setFixedTime(new Date("2030-05-17T14:03:27-04:00"));
     await openHome(page);
     await page.getByRole("button", { name: "Calendar", exact: true }).dispatchEvent("click");
-    await page.locator('td[data-day="2030-05-03"] button').click();
+    // A tap before the stored notes have been read shows no panel: tap again until it does.
+    await expect(async () => {
+      await page.locator('td[data-day="2030-05-03"] button').click();
+      await expect(page.locator(".calendar-note-panel")).toBeVisible({ timeout: 500 });
+    }).toPass();
     await openEditDialog(page);
   }
 
@@ -261,6 +265,38 @@ test.describe("back right after a dialog closed itself", () => {
     await page.goBack();
     await expectStack(page, ["landing", "home"]);
   });
+
+  const doubleBacks: { name: string; twice: (page: Page) => Promise<unknown> }[] = [
+    {
+      name: "Escape",
+      twice: (page) => Promise.all([page.keyboard.press("Escape"), page.keyboard.press("Escape")]),
+    },
+    {
+      // Both asked for before the first has landed, as a quick double press does.
+      name: "the browser's back",
+      twice: (page) =>
+        page.evaluate(() => {
+          history.back();
+          history.back();
+        }),
+    },
+  ];
+
+  for (const { name, twice } of doubleBacks) {
+    test(`${name} twice at once closes two screens`, async ({ page }) => {
+      await openHome(page);
+      await page
+        .getByRole("button", { name: "Long-term Notes", exact: true })
+        .dispatchEvent("click");
+      await newNote(page).click();
+      await expectStack(page, ["landing", "home", "list", "editor"]);
+      await twice(page);
+      await expectStack(page, ["landing", "home"]);
+      await page.goBack();
+      await expectStack(page, ["landing"]);
+      await expectLeavesApp(page);
+    });
+  }
 
   test('note editor: Escape at once after "Cancel" of the delete question closes the editor', async ({
     page,
