@@ -13,7 +13,9 @@ applyTheme();
 
 void runStartup({
   registerAdapters: async () => {
-    await registerPlatformAdapters({ onAdShown: (close) => openBackEntry(close).dismissed });
+    await registerPlatformAdapters({
+      onAdShown: (close) => openBackEntry(close, { staysOnTop: true }).dismissed,
+    });
     installBackHandling(exitApp);
   },
   initializeAds: () => adClient().initialize(),

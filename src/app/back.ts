@@ -1,38 +1,94 @@
-import { debugLog } from "../platform/log";
-
 /**
- * One stack of things that back closes: pushed screens and open dialogs.
- * Each entry owns one browser history entry, so the browser's back button,
- * Escape, Android's back button and the app bar's back control all agree.
+ * One stack of things that back closes: pushed screens, open dialogs and a shown
+ * web ad. Each open entry owns one browser history entry above the app's first,
+ * so the browser's back button, Escape, Android's back button and the app bar's
+ * back control all agree.
+ *
+ * The open entries are the truth; the browser history follows them. Every
+ * history entry of ours carries its depth (how many entries are open there), so
+ * a history move is told by where it lands: below the open count is back and
+ * closes that many entries, above it is forward and is stepped back over at
+ * once, closing and opening nothing. Our own steps (after an entry closed by
+ * itself, or undoing a forward) are counted, so that their landing closes nothing.
+ * The browser runs history moves one after another in the order they were asked
+ * for, so a back that arrives while our step is under way is its own move.
  */
 export interface BackEntry {
-  /** Call when the entry closed by itself (a save, a button): drops its history entry. */
+  /**
+   * Call as soon as the entry starts closing by itself (a button, a save), not
+   * when its animation ends: a back pressed meanwhile then closes the next thing.
+   */
   dismissed(): void;
 }
 
+export interface BackEntryOptions {
+  /**
+   * Stays the first thing back closes while it is open, also above entries
+   * opened after it: a full-screen ad over the screen that opens under it.
+   */
+  staysOnTop?: boolean;
+}
+
 interface Entry {
-  id: number;
   close: () => void;
   open: boolean;
+  staysOnTop: boolean;
+}
+
+interface HistoryState {
+  lumetta: number;
+  /** Entries of an earlier page load (before a reload) count as the app's first entry. */
+  load: string;
 }
 
 const entries: Entry[] = [];
-let nextId = 1;
-let ignoredPops = 0;
+const load = Math.random().toString(36).slice(2);
+/** The depth of the history entry the browser is on, as last seen. */
+let shown = 0;
+/** Steps back that we asked the browser for and that have not landed yet. */
+let ownSteps = 0;
 let installed = false;
 let exitApp: (() => void) | undefined;
 
-const historyDepth = () => (window.history.state as { lumetta?: number } | null)?.lumetta ?? 0;
+function depthOf(state: unknown): number {
+  const ours = state as Partial<HistoryState> | null;
+  return ours?.load === load && typeof ours.lumetta === "number" ? ours.lumetta : 0;
+}
 
-function onPopState(): void {
-  if (ignoredPops > 0) {
-    ignoredPops--;
-    return;
+/** Brings the history to the open entries: one history entry above the first per open entry. */
+function follow(): void {
+  // A history entry pushed while a move is under way would be lost when it lands.
+  if (ownSteps > 0) return;
+  while (shown < entries.length) {
+    shown++;
+    window.history.pushState({ lumetta: shown, load } satisfies HistoryState, "");
   }
-  const top = entries.pop();
-  if (!top) return;
-  top.open = false;
-  top.close();
+  if (shown > entries.length) {
+    ownSteps = shown - entries.length;
+    window.history.go(-ownSteps);
+  }
+}
+
+function closeTop(count: number): void {
+  for (let i = 0; i < count; i++) {
+    const top = entries.pop();
+    if (!top) return;
+    top.open = false;
+    top.close();
+  }
+}
+
+function onPopState(event: PopStateEvent): void {
+  const landed = depthOf(event.state);
+  const stepsBack = shown - landed;
+  shown = landed;
+  if (stepsBack > 0) {
+    const own = Math.min(stepsBack, ownSteps);
+    ownSteps -= own;
+    closeTop(stepsBack - own);
+  }
+  // A step forward closes and opens nothing: following the entries steps back over it.
+  follow();
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -48,29 +104,26 @@ export function installBackHandling(exit?: () => void): void {
   exitApp = exit;
   if (installed) return;
   installed = true;
-  window.history.replaceState({ lumetta: 0 }, "");
+  window.history.replaceState({ lumetta: shown, load } satisfies HistoryState, "");
   window.addEventListener("popstate", onPopState);
   window.addEventListener("keydown", onKeyDown, true);
 }
 
 /** Registers something that back closes; `close` runs when back reaches it. */
-export function openBackEntry(close: () => void): BackEntry {
-  const entry: Entry = { id: nextId++, close, open: true };
-  entries.push(entry);
-  window.history.pushState({ lumetta: historyDepth() + 1, entry: entry.id }, "");
+export function openBackEntry(close: () => void, options: BackEntryOptions = {}): BackEntry {
+  const entry: Entry = { close, open: true, staysOnTop: options.staysOnTop ?? false };
+  let at = entries.length;
+  if (!entry.staysOnTop) while (at > 0 && entries[at - 1]!.staysOnTop) at--;
+  entries.splice(at, 0, entry);
+  follow();
   return {
     dismissed() {
       if (!entry.open) return;
       entry.open = false;
       const index = entries.indexOf(entry);
       if (index >= 0) entries.splice(index, 1);
-      if (index === entries.length) {
-        // The top entry: step the browser back over its history entry.
-        ignoredPops++;
-        window.history.back();
-      } else {
-        debugLog("A screen below the top closed; its history entry stays until back passes it");
-      }
+      // Our history entries are alike: whichever closed, the history steps back one.
+      follow();
     },
   };
 }
@@ -78,7 +131,8 @@ export function openBackEntry(close: () => void): BackEntry {
 /** Back: closes the top dialog or screen; at the bottom, leaves the app. */
 export function back(): void {
   if (entries.length > 0) {
-    window.history.back();
+    closeTop(1);
+    follow();
   } else if (exitApp) {
     exitApp();
   }

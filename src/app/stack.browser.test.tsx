@@ -1,8 +1,8 @@
 import { type ReactElement, useState } from "react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { installBackHandling, openBackEntry, openEntryCount } from "./back";
+import { back, installBackHandling, openBackEntry, openEntryCount } from "./back";
 import { IonApp, IonButton, IonContent } from "./ionic/shell";
 import { applyTheme, MyApp } from "./MyApp";
 import { push, ScreenStack, useScreen } from "./stack";
@@ -96,5 +96,97 @@ describe("the screen stack", () => {
     await expect.element(page.getByRole("button", { name: "open dialog" })).toBeVisible();
     await userEvent.keyboard("{Escape}");
     await screen;
+  });
+});
+
+/** How many of our history entries lie above the app's first one, where the browser is now. */
+const historyDepth = () => (window.history.state as { lumetta?: number } | null)?.lumetta ?? 0;
+
+/** Waits until the history has caught up with what is open. */
+async function historyFollows(open: number): Promise<void> {
+  await expect.poll(() => [openEntryCount(), historyDepth()]).toEqual([open, open]);
+  // Nothing of ours is still on its way.
+  await new Promise((r) => setTimeout(r, 100));
+  expect([openEntryCount(), historyDepth()]).toEqual([open, open]);
+}
+
+describe("back and the browser history", () => {
+  const backs: [string, () => unknown][] = [
+    ["Escape", () => userEvent.keyboard("{Escape}")],
+    ["the browser's back", () => window.history.back()],
+    ["the app's back", () => back()],
+  ];
+
+  it.each(backs)("%s right after a screen closed itself closes the next one", async (_, press) => {
+    await mount();
+    const a = push(() => <Screen name="A" />);
+    await expect.element(page.getByText("screen A")).toBeVisible();
+    const b = push(() => <Screen name="B" />);
+    await expect.element(page.getByText("screen B")).toBeVisible();
+    // Clicked from the test itself, so that nothing runs between this close and what follows.
+    (page.getByRole("button", { name: "close B" }).element() as HTMLElement).click();
+    await press();
+    await b;
+    await a;
+    await historyFollows(0);
+  });
+
+  it("gives a screen opened while the history still steps back an entry of its own", async () => {
+    await mount();
+    void push(() => <Screen name="A" />);
+    await expect.element(page.getByText("screen A")).toBeVisible();
+    // Clicked from the test itself, so that nothing runs between this close and what follows.
+    (page.getByRole("button", { name: "close A" }).element() as HTMLElement).click();
+    const b = push(() => <Screen name="B" />);
+    await expect.element(page.getByText("screen B")).toBeVisible();
+    await historyFollows(1);
+    window.history.back();
+    await b;
+    await historyFollows(0);
+  });
+
+  it("keeps an entry that stays on top above entries opened after it", async () => {
+    await mount();
+    const closeAd = vi.fn();
+    openBackEntry(closeAd, { staysOnTop: true });
+    const a = push(() => <Screen name="A" />);
+    await expect.element(page.getByText("screen A")).toBeVisible();
+    await historyFollows(2);
+    window.history.back();
+    await expect.poll(() => closeAd.mock.calls.length).toBe(1);
+    await historyFollows(1);
+    await expect.element(page.getByText("screen A")).toBeVisible();
+    window.history.back();
+    await a;
+    await historyFollows(0);
+  });
+
+  it("steps the history back one when an entry below the top closes by itself", async () => {
+    await mount();
+    const ad = openBackEntry(() => {}, { staysOnTop: true });
+    const a = push(() => <Screen name="A" />);
+    await expect.element(page.getByText("screen A")).toBeVisible();
+    ad.dismissed();
+    await historyFollows(1);
+    window.history.back();
+    await a;
+    await historyFollows(0);
+  });
+
+  it("closes and opens nothing on the browser's forward, and back still goes one step", async () => {
+    await mount();
+    const a = push(() => <Screen name="A" />);
+    await expect.element(page.getByText("screen A")).toBeVisible();
+    const b = push(() => <Screen name="B" />);
+    await expect.element(page.getByText("screen B")).toBeVisible();
+    window.history.back();
+    await b;
+    await historyFollows(1);
+    window.history.forward();
+    await historyFollows(1);
+    await expect.element(page.getByText("screen A")).toBeVisible();
+    window.history.back();
+    await a;
+    await historyFollows(0);
   });
 });

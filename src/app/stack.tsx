@@ -1,11 +1,12 @@
 import { createContext, type ReactElement, useContext, useEffect, useRef } from "react";
+import { debugLog } from "../platform/log";
 import { type BackEntry, openBackEntry } from "./back";
 import { IonNav } from "./ionic/nav";
 import { ScreenBoundary } from "./ScreenBoundary";
 
 /** What a pushed screen knows of its place in the stack. */
 export interface ScreenHandle {
-  /** Closes this screen (it must be the top one), as back would. */
+  /** Closes this screen, as back would when it is on top. */
   close(): void;
 }
 
@@ -23,17 +24,15 @@ let nav: HTMLIonNavElement | null = null;
 interface Pushed {
   handle: ScreenHandle;
   onUnmount: () => void;
-  onPage: (el: HTMLElement) => void;
   screen: () => ReactElement;
 }
 
 /** One pushed screen, under a boundary: code that fails to load or draw never leaves a blank page. */
-function PushedScreen({ handle, onUnmount, onPage, screen }: Pushed): ReactElement {
+function PushedScreen({ handle, onUnmount, screen }: Pushed): ReactElement {
   const unmount = useRef(onUnmount);
   useEffect(() => () => unmount.current(), []);
   return (
     <ScreenContext.Provider value={handle}>
-      <PageRef onPage={onPage} />
       <ScreenBoundary render={screen} onBack={handle.close} />
     </ScreenContext.Provider>
   );
@@ -52,13 +51,10 @@ export function push(screen: () => ReactElement): Promise<void> {
     let page: HTMLElement | undefined;
     const popThis = () => {
       closing = true;
-      void target.getActive().then((active) => {
-        if (active?.element && active.element === page) void target.pop();
-        else if (page) {
-          // Not on top any more (rare): remove it where it is.
-          void target.removeIndex(indexOfPage(target, page), 1);
-        }
-      });
+      removePage(
+        target,
+        pushed.then(() => page),
+      );
     };
     const handle: ScreenHandle = {
       close() {
@@ -75,30 +71,37 @@ export function push(screen: () => ReactElement): Promise<void> {
     entry = openBackEntry(() => {
       if (!closing) popThis();
     });
-    void target.push(() => (
-      <PushedScreen
-        handle={handle}
-        onUnmount={onUnmount}
-        onPage={(el) => (page = el)}
-        screen={screen}
-      />
-    ));
+    const pushed = target.push(
+      () => <PushedScreen handle={handle} onUnmount={onUnmount} screen={screen} />,
+      undefined,
+      undefined,
+      (_completed, _transition, entering) => {
+        page = entering?.element;
+      },
+    );
   });
 }
 
-function indexOfPage(target: HTMLIonNavElement, page: HTMLElement): number {
-  const pages = Array.from(target.children);
-  return Math.max(0, pages.indexOf(page));
-}
+/**
+ * One removal at a time, each finding its page in the stack when its turn comes:
+ * pages leave in any order (back twice in a row, a screen closed below the top),
+ * and each removal shifts the places of the pages above it.
+ */
+let removals: Promise<void> = Promise.resolve();
 
-/** Finds the ion-page element the screen was attached to. */
-function PageRef({ onPage }: { onPage: (el: HTMLElement) => void }): ReactElement {
-  const ref = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    const el = ref.current?.closest<HTMLElement>(".ion-page");
-    if (el) onPage(el);
-  }, [onPage]);
-  return <span ref={ref} hidden />;
+function removePage(target: HTMLIonNavElement, page: Promise<HTMLElement | undefined>): void {
+  removals = removals
+    .then(async () => {
+      const element = await page;
+      for (let index = (await target.getLength()) - 1; index > 0; index--) {
+        if ((await target.getByIndex(index))?.element === element) {
+          // The top page leaves with the page transition, as a pop does.
+          await target.removeIndex(index, 1);
+          return;
+        }
+      }
+    })
+    .catch((error: unknown) => debugLog(`A screen could not be removed from the stack: ${error}`));
 }
 
 /** The stack itself, with the first screen at its bottom. */

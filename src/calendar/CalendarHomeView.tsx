@@ -368,7 +368,11 @@ function EditNoteDialog({
     return () => entry.current?.dismissed();
   }, []);
 
-  const close = () => setIsOpen(false);
+  // The entry goes as the dialog starts closing: a back pressed during its animation closes the screen.
+  const close = () => {
+    entry.current?.dismissed();
+    setIsOpen(false);
+  };
 
   return (
     <IonModal
@@ -376,10 +380,8 @@ function EditNoteDialog({
       className="calendar-edit-dialog"
       aria-label="Edit Note"
       backdropDismiss
-      onDidDismiss={() => {
-        entry.current?.dismissed();
-        onClosed();
-      }}
+      onWillDismiss={() => entry.current?.dismissed()}
+      onDidDismiss={onClosed}
     >
       <div className="calendar-dialog-body">
         <h2 className="headline-small">Edit Note</h2>

@@ -202,8 +202,9 @@ function NoteEditor({
             { text: "Cancel", role: "cancel" },
             { text: "Delete", role: "confirm" },
           ]}
+          // The entry goes as the dialog starts closing: a back pressed during its animation closes the editor.
+          onWillDismiss={() => dialogEntry.current?.dismissed()}
           onDidDismiss={(event) => {
-            dialogEntry.current?.dismissed();
             dialogEntry.current = null;
             setConfirming(false);
             if (event.detail.role === "confirm") void deleteNote();
