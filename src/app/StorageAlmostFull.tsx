@@ -1,0 +1,21 @@
+import { type ReactElement, useEffect, useState } from "react";
+import { onStorageAlmostFull } from "../platform";
+import { IonToast } from "./ionic/overlays";
+
+export const storageAlmostFullMessage =
+  "Storage is almost full. Back up your notes and delete what you no longer need.";
+
+/** Says once per visit, over whatever screen is open, that a save has nearly filled the storage. */
+export function StorageAlmostFull(): ReactElement {
+  const [shown, setShown] = useState(false);
+  useEffect(() => onStorageAlmostFull(() => setShown(true)), []);
+  return (
+    <IonToast
+      isOpen={shown}
+      message={storageAlmostFullMessage}
+      duration={6000}
+      position="bottom"
+      onDidDismiss={() => setShown(false)}
+    />
+  );
+}
