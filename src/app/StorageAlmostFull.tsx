@@ -1,23 +1,25 @@
-import { type ReactElement, useEffect, useState } from "react";
+import { type ComponentType, type ReactElement, useEffect, useState } from "react";
 import { onStorageAlmostFull } from "../platform";
-import { IonToast } from "./ionic/overlays";
 
-export const storageAlmostFullMessage =
-  "Storage is almost full. Back up your notes and delete what you no longer need.";
+type Toast = ComponentType<{ onDismissed: () => void }>;
 
-/** Says once per visit, over whatever screen is open, that a save has nearly filled the storage. */
+/**
+ * Says once per visit, over whatever screen is open, that a save has nearly
+ * filled the storage. The message's code (and Ionic's overlays with it) loads
+ * only then; if it cannot be loaded, the saves themselves still say when the
+ * storage refuses them.
+ */
 export function StorageAlmostFull(): ReactElement | null {
-  const [shown, setShown] = useState(false);
-  useEffect(() => onStorageAlmostFull(() => setShown(true)), []);
-  // Only in the page while shown, beside the screens' own messages.
-  if (!shown) return null;
-  return (
-    <IonToast
-      isOpen
-      message={storageAlmostFullMessage}
-      duration={6000}
-      position="bottom"
-      onDidDismiss={() => setShown(false)}
-    />
+  const [Toast, setToast] = useState<Toast | null>(null);
+  useEffect(
+    () =>
+      onStorageAlmostFull(() => {
+        import("./StorageAlmostFullToast").then(
+          ({ StorageAlmostFullToast }) => setToast(() => StorageAlmostFullToast),
+          () => {},
+        );
+      }),
+    [],
   );
+  return Toast ? <Toast onDismissed={() => setToast(null)} /> : null;
 }
