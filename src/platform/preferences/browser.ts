@@ -1,7 +1,7 @@
 import { debugLog } from "../log";
 import { storageSpace } from "../storageSpace";
 import { CapacitorPreferences } from "./capacitor";
-import { IndexedDbPreferences, openPreferencesDatabase } from "./indexedDb";
+import { IndexedDbPreferences, openPreferencesDatabase, preferencesDatabase } from "./indexedDb";
 import { moveFromLocalStorage } from "./moveFromLocalStorage";
 import type { PreferencesStore } from "./port";
 
@@ -12,10 +12,13 @@ import type { PreferencesStore } from "./port";
  * the next start tries the move again. A database that cannot be opened at
  * all rejects, so nothing is read or written anywhere.
  */
-export async function openBrowserPreferences(): Promise<PreferencesStore> {
-  const db = await openPreferencesDatabase();
+export async function openBrowserPreferences(
+  database = preferencesDatabase,
+  legacy: Parameters<typeof moveFromLocalStorage>[1] = localStorage,
+): Promise<PreferencesStore> {
+  const db = await openPreferencesDatabase(database);
   try {
-    await moveFromLocalStorage(db);
+    await moveFromLocalStorage(db, legacy);
   } catch (error) {
     debugLog(
       `Preferences stay in localStorage for now: ${error instanceof Error ? error.message : String(error)}`,

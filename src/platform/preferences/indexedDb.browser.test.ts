@@ -1,4 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
+import { openBrowserPreferences } from "./browser";
+import { CapacitorPreferences } from "./capacitor";
 import { describePreferencesContract } from "./contract";
 import {
   completed,
@@ -186,5 +188,40 @@ describe("moving the texts out of localStorage", () => {
       recipesnotes: null,
     });
     expect(legacy.raw.size).toBe(1);
+  });
+});
+
+describe("the web's preferences store at start", () => {
+  it("is IndexedDB once the old texts have moved", async () => {
+    const name = `preferences-start-${crypto.randomUUID()}`;
+    const legacy = legacyStorage(old);
+    const store = await openBrowserPreferences(name, legacy);
+    expect(store).toBeInstanceOf(IndexedDbPreferences);
+    expect(await store.getString("events")).toBe(old.events);
+    expect([...legacy.raw.keys()]).toEqual(["unrelated"]);
+    indexedDB.deleteDatabase(name);
+  });
+
+  it("stays with localStorage for the visit when the move fails, which keeps every old text", async () => {
+    const name = `preferences-start-${crypto.randomUUID()}`;
+    const legacy = legacyStorage(old);
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException("The storage is full", "QuotaExceededError");
+    };
+    try {
+      expect(await openBrowserPreferences(name, legacy)).toBeInstanceOf(CapacitorPreferences);
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+    expect(legacy.raw.size).toBe(Object.keys(old).length + 1);
+    const db = await openPreferencesDatabase(name);
+    opened.push([name, db]);
+    expect(await texts(db)).toEqual({
+      notes: null,
+      folderNames: null,
+      events: null,
+      recipesnotes: null,
+    });
   });
 });
