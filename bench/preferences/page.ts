@@ -81,7 +81,8 @@ async function saveInto(count: number, rounds: number): Promise<number[]> {
   };
   const result = await interleaved(
     rounds,
-    () => putStrict(db, [["notes", text]]),
+    // Through the adapter, as the list screen's read before the editor leaves it.
+    () => store.setString("notes", text).then(() => {}),
     () => DB.instance.insert(note),
     () => bare(text),
     async () => bare((await get<string>("notes", strictStore(db, textsStore)))!),

@@ -45,6 +45,39 @@ describePreferencesContract([
 ]);
 
 describe("IndexedDbPreferences", () => {
+  it("sees what another page wrote, and keeps no read that a write overtook", async () => {
+    const db = await freshDatabase();
+    const here = new IndexedDbPreferences(db);
+    const there = new IndexedDbPreferences(db);
+    await here.setString("notes", "[1]");
+    expect(await there.getString("notes")).toBe("[1]");
+    await here.setString("notes", "[2]");
+    await expect.poll(() => there.getString("notes")).toBe("[2]");
+
+    // A read on its way while the other page writes must not keep the old text.
+    const reading = there.getString("events");
+    await here.setString("events", "new");
+    expect(await reading).toBeNull();
+    await expect.poll(() => there.getString("events")).toBe("new");
+  });
+
+  it("reads from the disk again after a refused write", async () => {
+    const db = await freshDatabase();
+    const store = new IndexedDbPreferences(db);
+    await store.setString("notes", "[]");
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException("The storage is full", "QuotaExceededError");
+    };
+    try {
+      await expect(store.setString("notes", "[1]")).rejects.toThrow("full");
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+    await putRaw(db, "notes", "[from another version]");
+    expect(await store.getString("notes")).toBe("[from another version]");
+  });
+
   it("tells of every completed write, and only of those", async () => {
     let told = 0;
     const store = new IndexedDbPreferences(await freshDatabase(), { onWritten: () => told++ });
@@ -60,11 +93,11 @@ describe("IndexedDbPreferences", () => {
   });
 
   it("saves and reads back a text of 20 MB, more than localStorage can hold", async () => {
-    const store = new IndexedDbPreferences(await freshDatabase());
+    const db = await freshDatabase();
     const note = JSON.stringify({ title: "Long", content: "é✨".repeat(10 * 1024 * 1024) });
     expect(note.length).toBeGreaterThan(20 * 1024 * 1024);
-    expect(await store.setString("notes", note)).toBe(true);
-    expect(await store.getString("notes")).toBe(note);
+    expect(await new IndexedDbPreferences(db).setString("notes", note)).toBe(true);
+    expect(await new IndexedDbPreferences(db).getString("notes")).toBe(note);
   });
 });
 

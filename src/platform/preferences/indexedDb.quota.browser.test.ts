@@ -40,6 +40,7 @@ describe("IndexedDbPreferences with a full storage", () => {
     expect(refusal).toBeInstanceOf(DOMException);
     expect((refusal as DOMException).name).toBe("QuotaExceededError");
     expect(await store.getString("notes")).toBe("[]");
+    expect(await new IndexedDbPreferences(db).getString("notes")).toBe("[]");
     expect(told).toBe(1);
     db.close();
     indexedDB.deleteDatabase(name);
