@@ -39,6 +39,7 @@ async function openings(
     viewport: { width: 412, height: 839 },
     serviceWorkers: "block",
   });
+  // Left where the earlier web store kept it; the app's start moves it into IndexedDB.
   await context.addInitScript((text) => {
     localStorage.setItem("CapacitorStorage.notes", text);
   }, notesText(count));

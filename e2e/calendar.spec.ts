@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { expect, openHome, seedPreferences, storedPreference, test } from "./fixtures";
+import {
+  expect,
+  failPreferenceWrites,
+  openHome,
+  preferenceWrites,
+  recordPreferenceWrites,
+  seedPreferences,
+  storedPreference,
+  test,
+} from "./fixtures";
 
 /** The edit dialog's content: the dialog role itself sits in the modal's shadow root. */
 const editDialog = (page: Page) => page.locator("ion-modal.calendar-edit-dialog");
@@ -35,23 +44,6 @@ async function openCalendarCard(page: Page): Promise<void> {
 
 async function presetEvents(page: Page, text: string): Promise<void> {
   await seedPreferences(page, { events: text });
-}
-
-/** Records every text written under "events", in order. */
-async function recordWrites(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const writes: string[] = [];
-    (window as unknown as { eventWrites: string[] }).eventWrites = writes;
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === "CapacitorStorage.events") writes.push(value);
-      return setItem.call(this, key, value);
-    };
-  });
-}
-
-function writes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { eventWrites: string[] }).eventWrites);
 }
 
 const day = (page: Page, iso: string) => page.locator(`td[data-day="${iso}"] button`);
@@ -187,8 +179,8 @@ test.describe("calendar screen", () => {
     page,
   }) => {
     await presetEvents(page, "2030-05-03T00:00:00.000Z#Hi");
-    await recordWrites(page);
     await openCalendar(page);
+    await recordPreferenceWrites(page, "events");
     await day(page, "2030-05-03").click();
     await panel(page).click();
     await expect(page.getByRole("dialog", { name: "Edit Note" })).toBeVisible();
@@ -201,13 +193,17 @@ test.describe("calendar screen", () => {
     await field.press("End");
     await field.pressSequentially(" yo");
     await expect(panel(page)).toHaveText("Hi yo");
-    await expect
-      .poll(() => writes(page))
-      .toEqual([
-        "2030-05-03T00:00:00.000Z#Hi ",
-        "2030-05-03T00:00:00.000Z#Hi y",
-        "2030-05-03T00:00:00.000Z#Hi yo",
-      ]);
+    // One save per keystroke, in order; each writes the notes as they stand when
+    // its turn comes, so a save started while the one before was still on its
+    // way to disk can already hold the next keystroke.
+    await expect.poll(async () => (await preferenceWrites(page, "events")).length).toBe(3);
+    const written = await preferenceWrites(page, "events");
+    const typed = ["Hi ", "Hi y", "Hi yo"].map((t) => `2030-05-03T00:00:00.000Z#${t}`);
+    expect(written.map((w) => typed.indexOf(w))).toEqual(
+      written.map((w) => typed.indexOf(w)).sort((a, b) => a - b),
+    );
+    expect(written.every((w) => typed.includes(w))).toBe(true);
+    expect(written.at(-1)).toBe(typed.at(-1));
     await dialog.getByRole("button", { name: "Close" }).click();
     await expect(dialog).toHaveCount(0);
     await expect(panel(page)).toHaveText("Hi yo");
@@ -262,17 +258,13 @@ test.describe("calendar screen", () => {
   test("a failed save shows one message and keeps what was typed", async ({ page }) => {
     await presetEvents(page, "2030-05-03T00:00:00.000Z#Hi");
     await page.addInitScript(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === "CapacitorStorage.events") throw new DOMException("full", "QuotaExceededError");
-        return setItem.call(this, key, value);
-      };
       (window as unknown as { toasts: number }).toasts = 0;
       document.addEventListener("ionToastWillPresent", () => {
         (window as unknown as { toasts: number }).toasts++;
       });
     });
     await openCalendar(page);
+    await failPreferenceWrites(page, "events");
     await day(page, "2030-05-03").click();
     await panel(page).click();
     const field = page

@@ -54,24 +54,104 @@ export async function openHome(page: Page): Promise<void> {
   await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
 }
 
+// The web app keeps its preferences texts in IndexedDB: one database, one
+// object store, the key as the record's key and the text as its value.
+const database = { name: "lumetta", store: "preferences" };
+// Where the earlier web store kept them; the app moves them from there at start.
+const legacyPrefix = "CapacitorStorage.";
+
 /** The value stored under a preferences key, as the web store keeps it. */
 export function storedPreference(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return page.evaluate(
+    ({ k, db }) =>
+      new Promise<string | null>((resolve, reject) => {
+        const request = indexedDB.open(db.name);
+        // No database yet: leave none behind, so the app still makes its own.
+        request.onupgradeneeded = () => request.transaction?.abort();
+        request.onerror = () => resolve(null);
+        request.onsuccess = () => {
+          const connection = request.result;
+          const read = connection.transaction(db.store, "readonly").objectStore(db.store).get(k);
+          read.onsuccess = () => {
+            connection.close();
+            resolve((read.result as string | undefined) ?? null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    { k: key, db: database },
+  );
 }
 
 /**
  * Stores preferences texts before the app first starts in this page, as an
- * earlier run would have left them. A reload keeps what the app stored since.
+ * earlier run would have left them. They go where the earlier web store kept
+ * them, in localStorage, and the app's start moves them into its own store, as
+ * it does for a user's texts. A reload keeps what the app stored since. Seed
+ * before the page is first opened: after the first start, the app no longer
+ * takes texts from there.
  */
 export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    const marker = `seeded ${JSON.stringify(Object.keys(entries))}`;
-    if (sessionStorage.getItem(marker)) return;
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-    sessionStorage.setItem(marker, "1");
-  }, values);
+  await page.addInitScript(
+    ({ entries, prefix }) => {
+      const marker = `seeded ${JSON.stringify(Object.keys(entries))}`;
+      if (sessionStorage.getItem(marker)) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
+      sessionStorage.setItem(marker, "1");
+    },
+    { entries: values, prefix: legacyPrefix },
+  );
+}
+
+/**
+ * From now on, until the page is reloaded, every text the app writes under the
+ * key is recorded in order (read them with `preferenceWrites`). Install once
+ * the app has started.
+ */
+export async function recordPreferenceWrites(page: Page, key: string): Promise<void> {
+  await hookPreferenceWrites(page, key, "record");
+}
+
+/** The texts written under the key since `recordPreferenceWrites`, in order. */
+export function preferenceWrites(page: Page, key: string): Promise<string[]> {
+  return page.evaluate(
+    (k) =>
+      (window as unknown as { preferenceWrites: Record<string, string[]> }).preferenceWrites[k]!,
+    key,
+  );
+}
+
+/**
+ * From now on, until the page is reloaded, every write under the key is
+ * refused as a full storage refuses it, and changes nothing. Install once the
+ * app has started.
+ */
+export async function failPreferenceWrites(page: Page, key: string): Promise<void> {
+  await hookPreferenceWrites(page, key, "fail");
+}
+
+async function hookPreferenceWrites(page: Page, key: string, how: "record" | "fail") {
+  await page.evaluate(
+    ({ k, how, store }) => {
+      const w = window as unknown as { preferenceWrites?: Record<string, string[]> };
+      w.preferenceWrites ??= {};
+      const writes = w.preferenceWrites;
+      writes[k] ??= [];
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (
+        this: IDBObjectStore,
+        value: unknown,
+        at?: IDBValidKey,
+      ) {
+        if (this.name === store && at === k) {
+          if (how === "fail") throw new DOMException("The storage is full", "QuotaExceededError");
+          writes[k]!.push(value as string);
+        }
+        return put.call(this, value, at);
+      };
+    },
+    { k: key, how, store: database.store },
+  );
 }
 
 /** Switches the home screen's tab as a tap on it does. */

@@ -5,6 +5,7 @@ import { LandingView } from "../home/LandingView";
 import { themeCssVariables } from "./cssVariables";
 import { setupIonic } from "./ionic/setup";
 import { IonApp } from "./ionic/shell";
+import { StorageAlmostFull } from "./StorageAlmostFull";
 import { ScreenStack } from "./stack";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/structure.css";
@@ -43,6 +44,7 @@ export function MyApp(): ReactElement {
   return (
     <IonApp>
       <ScreenStack root={() => <LandingView />} />
+      <StorageAlmostFull />
     </IonApp>
   );
 }

@@ -30,8 +30,13 @@ export function registerPlatformAdapters(hooks: StartupHooks = {}): Promise<void
     {
       name: "key-value preferences",
       register: async () => {
-        const { CapacitorPreferences } = await import("./preferences/capacitor");
-        registerPreferences(new CapacitorPreferences());
+        if (native()) {
+          const { CapacitorPreferences } = await import("./preferences/capacitor");
+          registerPreferences(new CapacitorPreferences());
+        } else {
+          const { openBrowserPreferences } = await import("./preferences/browser");
+          registerPreferences(await openBrowserPreferences());
+        }
       },
     },
     {

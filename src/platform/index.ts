@@ -48,3 +48,4 @@ export type { FileLock, FilesPort } from "./files/port";
 export { AlreadyLockedError } from "./files/port";
 export { debugLog } from "./log";
 export type { PreferencesStore } from "./preferences/port";
+export { onStorageAlmostFull } from "./storageSpace";

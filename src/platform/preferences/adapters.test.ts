@@ -1,8 +1,8 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import { describe, expect, it } from "vitest";
 import { CapacitorPreferences } from "./capacitor";
+import { describePreferencesContract } from "./contract";
 import { MemoryPreferences } from "./memory";
-import type { PreferencesStore } from "./port";
 
 /** The plugin's get and set over a map, standing in for localStorage. */
 function fakePlugin(raw: Map<string, string>): Pick<PreferencesPlugin, "get" | "set"> {
@@ -15,54 +15,25 @@ function fakePlugin(raw: Map<string, string>): Pick<PreferencesPlugin, "get" | "
   };
 }
 
-const adapters: Array<
-  [string, () => { store: PreferencesStore; preset: (k: string, v: string) => void }]
-> = [
+describePreferencesContract([
   [
     "memory",
     () => {
       const store = new MemoryPreferences();
-      return { store, preset: (k, v) => store.preset(k, v) };
+      return { store, preset: (k, v) => void store.preset(k, v) };
     },
   ],
   [
     "capacitor",
     () => {
       const raw = new Map<string, string>();
-      return { store: new CapacitorPreferences(fakePlugin(raw)), preset: (k, v) => raw.set(k, v) };
+      return {
+        store: new CapacitorPreferences(fakePlugin(raw)),
+        preset: (k, v) => void raw.set(k, v),
+      };
     },
   ],
-];
-
-describe.each(adapters)("%s preferences", (_name, make) => {
-  it("reads null for an absent key and the written text after a write", async () => {
-    const { store } = make();
-    expect(await store.getString("notes")).toBeNull();
-    expect(await store.setString("notes", '[{"title":"Grüße ✨"}]')).toBe(true);
-    expect(await store.getString("notes")).toBe('[{"title":"Grüße ✨"}]');
-    expect(await store.setString("notes", "")).toBe(true);
-    expect(await store.getString("notes")).toBe("");
-  });
-
-  it("keeps a list of texts as its JSON array text", async () => {
-    const { store } = make();
-    expect(await store.getStringList("folderNames")).toBeNull();
-    await store.setStringList("folderNames", ["Lecture 1", 'a "quoted", name', ""]);
-    expect(await store.getString("folderNames")).toBe('["Lecture 1","a \\"quoted\\", name",""]');
-    expect(await store.getStringList("folderNames")).toEqual(["Lecture 1", 'a "quoted", name', ""]);
-    await store.setStringList("folderNames", []);
-    expect(await store.getStringList("folderNames")).toEqual([]);
-  });
-
-  it.each(["not json", '"text"', "[1,2]", '["a",null]', '{"0":"a"}'])(
-    "rejects a stored list text %j instead of taking it as absent",
-    async (raw) => {
-      const { store, preset } = make();
-      preset("folderNames", raw);
-      await expect(store.getStringList("folderNames")).rejects.toThrow(TypeError);
-    },
-  );
-});
+]);
 
 describe("CapacitorPreferences", () => {
   it("rejects a write the plugin refuses and keeps the old value", async () => {
