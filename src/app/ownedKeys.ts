@@ -1,0 +1,17 @@
+import { categoryIds, categories } from "../notes/categories";
+
+// Every preferences key the app writes, in one list: the backup takes exactly
+// these. A feature that stores something under a new key adds it here.
+export const recentlyDeletedKey = "recentlyDeleted";
+export const eventsKey = "events";
+export const folderNamesKey = "folderNames";
+
+/** The nine category keys, in the order of their stores. */
+export const categoryKeys: readonly string[] = categoryIds.map((id) => categories[id].key);
+
+export const ownedKeys: readonly string[] = [
+  ...categoryKeys,
+  eventsKey,
+  folderNamesKey,
+  recentlyDeletedKey,
+];
