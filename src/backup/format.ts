@@ -58,10 +58,15 @@ export function backupFileName(at: Date): string {
 const isObject = (v: unknown): v is { [key: string]: unknown } =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
-const categoryOfKey = new Map<string, CategoryId>(categoryIds.map((id) => [categories[id].key, id]));
+const categoryOfKey = new Map<string, CategoryId>(
+  categoryIds.map((id) => [categories[id].key, id]),
+);
 
 /** Reads a category text as the store would; throws with the reason when it does not read. */
-export function readCategoryText(category: CategoryId, text: string): Array<{ [key: string]: unknown }> {
+export function readCategoryText(
+  category: CategoryId,
+  text: string,
+): Array<{ [key: string]: unknown }> {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new TypeError("it is not a list");
   const Record = recordClasses[category];
@@ -172,8 +177,11 @@ export function describeBackup(backup: Snapshot): string {
     plural(count("diary"), "diary entry", "diary entries"),
     plural(count("recipes"), "recipe", "recipes"),
     plural(lectures, "lecture note", "lecture notes"),
-    plural(parseEvents(backup.preferences[eventsKey] ?? null).size, "calendar note", "calendar notes"),
+    plural(
+      parseEvents(backup.preferences[eventsKey] ?? null).size,
+      "calendar note",
+      "calendar notes",
+    ),
     plural(plans, "plan", "plans"),
   ].join(", ");
 }
-

@@ -12,7 +12,9 @@ export interface Changes {
 
 type NoteObject = { [key: string]: unknown };
 
-const categoryOfKey = new Map<string, CategoryId>(categoryIds.map((id) => [categories[id].key, id]));
+const categoryOfKey = new Map<string, CategoryId>(
+  categoryIds.map((id) => [categories[id].key, id]),
+);
 
 function hereUnreadable(what: string): BackupError {
   return new BackupError(
@@ -116,7 +118,9 @@ export function mergeChanges(current: Snapshot, backup: Snapshot, nowMs: number)
   if (mine === null) return { preferences, plans: { value: backup.plans } };
   const have = new Set(mine.map((p) => JSON.stringify(p)));
   const added = backup.plans.filter((p) => !have.has(JSON.stringify(p)));
-  return added.length === 0 ? { preferences } : { preferences, plans: { value: [...mine, ...added] } };
+  return added.length === 0
+    ? { preferences }
+    : { preferences, plans: { value: [...mine, ...added] } };
 }
 
 /**
@@ -153,7 +157,8 @@ export function replaceChanges(current: Snapshot, backup: Snapshot, nowMs: numbe
   const theirPlans = isPlanList(backup.plans) ? backup.plans : [];
   const theirPlanTexts = new Set(theirPlans.map((p) => JSON.stringify(p)));
   myPlans.forEach((plan, index) => {
-    if (!theirPlanTexts.has(JSON.stringify(plan))) kept.push({ ...stamp(), kind: "plan", plan, index });
+    if (!theirPlanTexts.has(JSON.stringify(plan)))
+      kept.push({ ...stamp(), kind: "plan", plan, index });
   });
 
   const preferences = new Map<string, string | null>();

@@ -1,10 +1,9 @@
 import { box } from "../boxdb";
-import { preferences } from "../platform";
 import { PLANS_BOX } from "../plans/database";
+import { preferences } from "../platform";
 import { type Backup, backupFileName, writeBackup } from "./format";
-import { applyChanges } from "./storage";
 import { mergeChanges, replaceChanges } from "./merge";
-import { takeSnapshot } from "./storage";
+import { applyChanges, takeSnapshot } from "./storage";
 
 export type RestoreMode = "merge" | "replace";
 

@@ -1,9 +1,9 @@
 import { ownedKeys } from "../app/ownedKeys";
 import { type Box, UnreadableValue } from "../boxdb";
-import type { PreferencesStore } from "../platform";
 import { PLANS_KEY } from "../plans/database";
-import type { Changes } from "./merge";
+import type { PreferencesStore } from "../platform";
 import { BackupError, type PlansValue, type Snapshot } from "./format";
+import type { Changes } from "./merge";
 
 function base64(bytes: Uint8Array): string {
   let text = "";
@@ -54,7 +54,11 @@ export async function applyChanges(
     if (changes.plans) {
       const value = changes.plans.value;
       if (value === null) await box.delete(PLANS_KEY);
-      else await box.put(PLANS_KEY, value.map(([text, done]) => [text, done]));
+      else
+        await box.put(
+          PLANS_KEY,
+          value.map(([text, done]) => [text, done]),
+        );
     }
   } catch (error) {
     const failures: string[] = [];

@@ -1,13 +1,7 @@
-import { type PreferencesStore, preferences } from "../platform";
 import { recentlyDeletedKey } from "../app/ownedKeys";
+import { type PreferencesStore, preferences } from "../platform";
 import { millisecondsNow } from "../time";
-import {
-  parseTrash,
-  renderTrash,
-  type TrashDraft,
-  type TrashEntry,
-  unexpired,
-} from "./entries";
+import { parseTrash, renderTrash, type TrashDraft, type TrashEntry, unexpired } from "./entries";
 
 // Every change of the store, from every screen, in the order it was started,
 // so two quick deletes never write over each other.
@@ -29,7 +23,10 @@ export class RecentlyDeleted {
   readonly #prefs: () => Promise<PreferencesStore>;
   readonly #now: () => number;
 
-  constructor(prefs: () => Promise<PreferencesStore> = preferences, now: () => number = millisecondsNow) {
+  constructor(
+    prefs: () => Promise<PreferencesStore> = preferences,
+    now: () => number = millisecondsNow,
+  ) {
     this.#prefs = prefs;
     this.#now = now;
   }

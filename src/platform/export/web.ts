@@ -2,7 +2,9 @@ interface SavePicker {
   showSaveFilePicker?: (options: {
     suggestedName: string;
     types: Array<{ description: string; accept: Record<string, string[]> }>;
-  }) => Promise<{ createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }> }>;
+  }) => Promise<{
+    createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
+  }>;
 }
 
 /**
@@ -10,7 +12,11 @@ interface SavePicker {
  * browser has one, otherwise as a download. Resolves false when the user
  * cancels the picker.
  */
-export async function saveTextFileOnWeb(name: string, text: string, type: string): Promise<boolean> {
+export async function saveTextFileOnWeb(
+  name: string,
+  text: string,
+  type: string,
+): Promise<boolean> {
   const blob = new Blob([text], { type });
   const picker = (window as unknown as SavePicker).showSaveFilePicker;
   if (picker) {

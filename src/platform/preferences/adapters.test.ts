@@ -5,9 +5,7 @@ import { MemoryPreferences } from "./memory";
 import type { PreferencesStore } from "./port";
 
 /** The plugin's get and set over a map, standing in for localStorage. */
-function fakePlugin(
-  raw: Map<string, string>,
-): Pick<PreferencesPlugin, "get" | "set" | "remove"> {
+function fakePlugin(raw: Map<string, string>): Pick<PreferencesPlugin, "get" | "set" | "remove"> {
   return {
     get: async ({ key }) => ({ value: raw.get(key) ?? null }),
     set: async ({ key, value }) => {
