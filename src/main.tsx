@@ -7,6 +7,7 @@ import { BoxAlreadyOpenError, initBoxDatabase, openBox } from "./boxdb";
 import { files } from "./platform";
 import { exitApp, registerPlatformAdapters, requestPersistentStorage } from "./platform/adapters";
 import { adClient } from "./platform/ads/registry";
+import { pruneAtStartup } from "./trash/store";
 
 const root = createRoot(document.getElementById("root")!);
 applyTheme();
@@ -15,6 +16,7 @@ void runStartup({
   registerAdapters: async () => {
     await registerPlatformAdapters({ onAdShown: (close) => openBackEntry(close).dismissed });
     installBackHandling(exitApp);
+    pruneAtStartup();
   },
   initializeAds: () => adClient().initialize(),
   requestPersistentStorage,

@@ -11,6 +11,7 @@ import {
 import { IonContent } from "../app/ionic/shell";
 import { AllView } from "./AllView";
 import { FolderView } from "./FolderView";
+import { MoreOptions } from "./MoreOptions";
 import "./home.css";
 
 type Tab = "all" | "lectures";
@@ -20,7 +21,7 @@ export function HomeView(): ReactElement {
   const [tab, setTab] = useState<Tab>("all");
   return (
     <>
-      <AppBar title="Notes" titleColor={argbToCss(named.pinkAccent)}>
+      <AppBar title="Notes" titleColor={argbToCss(named.pinkAccent)} end={<MoreOptions />}>
         <IonSegment
           className="lumetta-tabs"
           value={tab}

@@ -1,5 +1,5 @@
 import { recentlyDeletedKey } from "../app/ownedKeys";
-import { type PreferencesStore, preferences } from "../platform";
+import { debugLog, type PreferencesStore, preferences } from "../platform";
 import { millisecondsNow } from "../time";
 import { parseTrash, renderTrash, type TrashDraft, type TrashEntry, unexpired } from "./entries";
 
@@ -87,4 +87,36 @@ export class RecentlyDeleted {
       throw new Error("The preferences store did not take Recently deleted");
     }
   }
+}
+
+/**
+ * Keeps a deleted thing without holding up the screen that deleted it.
+ * Resolves to the kept entry's id, or null when it could not be kept.
+ */
+export function keepInBackground(draft: TrashDraft): Promise<string | null> {
+  return new RecentlyDeleted().add(draft).then(
+    (entry) => entry.id,
+    (error: unknown) => {
+      debugLog(`Not kept in Recently deleted: ${error instanceof Error ? error.message : error}`);
+      return null;
+    },
+  );
+}
+
+/** Forgets what keepInBackground kept, once it is put back by "Undo". */
+export function forgetKept(kept: Promise<string | null>): void {
+  void kept
+    .then((id) => (id === null ? undefined : new RecentlyDeleted().remove(id)))
+    .catch((error: unknown) => {
+      debugLog(
+        `Not forgotten in Recently deleted: ${error instanceof Error ? error.message : error}`,
+      );
+    });
+}
+
+/** Drops what has been kept longer than 30 days; never holds up the start. */
+export function pruneAtStartup(): void {
+  new RecentlyDeleted().prune().catch((error: unknown) => {
+    debugLog(`Recently deleted not pruned: ${error instanceof Error ? error.message : error}`);
+  });
 }
