@@ -1,7 +1,6 @@
 import { eventsKey, folderNamesKey, ownedKeys, recentlyDeletedKey } from "../app/ownedKeys";
 import { parseEvents } from "../calendar/events";
 import { type CategoryId, categories, categoryIds } from "../notes/categories";
-import { recordClasses } from "../notes/record";
 import { decodeTextList } from "../platform/preferences/textList";
 import { parseTrash } from "../trash/entries";
 
@@ -69,11 +68,16 @@ export function readCategoryText(
 ): Array<{ [key: string]: unknown }> {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new TypeError("it is not a list");
-  const Record = recordClasses[category];
-  for (const element of value) {
-    if (!isObject(element)) throw new TypeError("an element is not a note");
-    Record.ofJson(element);
-  }
+  // What makes ofJson refuse an element, checked without making the records.
+  const name = categories[category].recordClass;
+  value.forEach((element: unknown, i) => {
+    if (!isObject(element)) throw new TypeError(`element ${i} is not an object`);
+    const { id, title, content } = element;
+    if (id !== undefined && id !== null && typeof id !== "string")
+      throw new TypeError(`${name} ${i}: "id" must be a text`);
+    if (typeof title !== "string") throw new TypeError(`${name} ${i}: "title" must be a text`);
+    if (typeof content !== "string") throw new TypeError(`${name} ${i}: "content" must be a text`);
+  });
   return value as Array<{ [key: string]: unknown }>;
 }
 
