@@ -114,7 +114,7 @@ export function MoreOptionsMenu({
     <>
       <IonActionSheet
         isOpen={open}
-        header="More options"
+        htmlAttributes={{ "aria-label": "More options" }}
         buttons={[
           { text: "Recently deleted", handler: () => void openRecentlyDeleted() },
           { text: "Back up notes", handler: () => void backUp() },

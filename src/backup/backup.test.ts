@@ -165,6 +165,21 @@ describe("bad files change nothing", () => {
   });
 });
 
+describe("an unreadable text on this device", () => {
+  it.each(["merge", "replace"] as const)("is never written over (%s)", async (mode) => {
+    prefs.preset("diarynotes", list(note("3", "day")));
+    const { text } = await makeBackup();
+    await freshApp();
+    prefs.preset("diarynotes", "[{broken");
+    const before = rawKeys();
+    await expect(restoreBackup(readBackup(text), mode)).rejects.toThrow(
+      "Your Diary notes on this device cannot be read",
+    );
+    expect(rawKeys()).toEqual(before);
+    expect(prefs.writes).toHaveLength(0);
+  });
+});
+
 /** Passes everything on, but the nth change from now (a write or a removal) rejects. */
 function failingAt(inner: PreferencesStore, n: number): PreferencesStore {
   let count = 0;

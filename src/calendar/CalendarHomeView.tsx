@@ -177,7 +177,7 @@ export function CalendarHomeView(): ReactElement {
   const undoDelete = (undone: { day: DayKey; note: string; kept: Promise<string | null> }) => {
     _events.set(undone.day, undone.note);
     _saveEvents();
-    if (undone.day === _selectedDay) setNote(undone.note);
+    if (keyText(undone.day) === keyText(_selectedDay)) setNote(undone.note);
     forgetKept(undone.kept);
   };
 
@@ -266,20 +266,23 @@ export function CalendarHomeView(): ReactElement {
             onClosed={() => setEditing(false)}
           />
         ) : null}
-        <IonToast
-          isOpen={deleted !== null}
-          message={calendarNoteDeletedMessage}
-          duration={5000}
-          buttons={[
-            {
-              text: "Undo",
-              handler: () => {
-                if (deleted) undoDelete(deleted);
+        {/* Only while there is something to undo: the screen's other message keeps its place. */}
+        {deleted ? (
+          <IonToast
+            isOpen
+            message={calendarNoteDeletedMessage}
+            duration={5000}
+            buttons={[
+              {
+                text: "Undo",
+                handler: () => {
+                  if (deleted) undoDelete(deleted);
+                },
               },
-            },
-          ]}
-          onDidDismiss={() => setDeleted(null)}
-        />
+            ]}
+            onDidDismiss={() => setDeleted(null)}
+          />
+        ) : null}
         <IonToast
           isOpen={saveFailed}
           message={saveFailedMessage}

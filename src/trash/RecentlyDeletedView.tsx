@@ -109,7 +109,7 @@ export function RecentlyDeletedView(): ReactElement {
               <div className="trash-actions">
                 <IonButton
                   fill="clear"
-                  className="text-button"
+                  className="text-button trash-action"
                   aria-label={`Restore ${title}`}
                   onClick={() => void restore(entry)}
                 >
@@ -117,7 +117,7 @@ export function RecentlyDeletedView(): ReactElement {
                 </IonButton>
                 <IonButton
                   fill="clear"
-                  className="text-button"
+                  className="text-button trash-action"
                   aria-label={`Delete ${title} for good`}
                   onClick={() => void deleteForGood(entry)}
                 >
