@@ -7,7 +7,6 @@ import { BoxAlreadyOpenError, initBoxDatabase, openBox } from "./boxdb";
 import { files } from "./platform";
 import { exitApp, registerPlatformAdapters, requestPersistentStorage } from "./platform/adapters";
 import { adClient } from "./platform/ads/registry";
-import { pruneAtStartup } from "./trash/store";
 
 const root = createRoot(document.getElementById("root")!);
 applyTheme();
@@ -16,7 +15,8 @@ void runStartup({
   registerAdapters: async () => {
     await registerPlatformAdapters({ onAdShown: (close) => openBackEntry(close).dismissed });
     installBackHandling(exitApp);
-    pruneAtStartup();
+    // Not needed by the first screen: loaded beside it, never before it.
+    void import("./trash/store").then((m) => m.pruneAtStartup());
   },
   initializeAds: () => adClient().initialize(),
   requestPersistentStorage,
