@@ -120,3 +120,23 @@ test("a file that is not a backup is refused and changes nothing", async ({ page
   await refusal.getByRole("button", { name: "OK" }).click();
   expect(await storedPreference(page, "recipesnotes")).toBe(recipes);
 });
+
+test("what was deleted more than 30 days ago is gone once the app has started", async ({
+  page,
+}) => {
+  const day = 24 * 60 * 60 * 1000;
+  const kept = (id: string, daysAgo: number) => ({
+    kind: "plan",
+    plan: [`plan ${id}`, false],
+    index: 0,
+    id,
+    deletedAt: Date.now() - daysAgo * day,
+  });
+  await seedPreferences(page, {
+    recentlyDeleted: JSON.stringify([kept("old", 31), kept("new", 29)]),
+  });
+  await openHome(page);
+  await expect
+    .poll(async () => JSON.parse((await storedPreference(page, "recentlyDeleted")) ?? "[]"))
+    .toEqual([kept("new", 29)].map((e) => ({ ...e, deletedAt: expect.any(Number) })));
+});

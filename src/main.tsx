@@ -15,8 +15,6 @@ void runStartup({
   registerAdapters: async () => {
     await registerPlatformAdapters({ onAdShown: (close) => openBackEntry(close).dismissed });
     installBackHandling(exitApp);
-    // Not needed by the first screen: loaded beside it, never before it.
-    void import("./trash/store").then((m) => m.pruneAtStartup());
   },
   initializeAds: () => adClient().initialize(),
   requestPersistentStorage,

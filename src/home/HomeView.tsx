@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from "react";
+import { type ReactElement, useEffect, useState } from "react";
 import { AppBar } from "../app/AppBar";
 import { argbToCss, named } from "../app/colors";
 import {
@@ -9,6 +9,7 @@ import {
   IonSegmentView,
 } from "../app/ionic/segment";
 import { IonContent } from "../app/ionic/shell";
+import { pruneRecentlyDeletedOnce } from "../trash/prune";
 import { AllView } from "./AllView";
 import { FolderView } from "./FolderView";
 import { MoreOptions } from "./MoreOptions";
@@ -19,6 +20,7 @@ type Tab = "all" | "lectures";
 /** The hub: the board under "All", the lecture folders under "Lecture Notes". */
 export function HomeView(): ReactElement {
   const [tab, setTab] = useState<Tab>("all");
+  useEffect(pruneRecentlyDeletedOnce, []);
   return (
     <>
       <AppBar title="Notes" titleColor={argbToCss(named.pinkAccent)} end={<MoreOptions />}>
