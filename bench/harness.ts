@@ -25,4 +25,23 @@ export async function medianMs(
   return times[Math.floor(times.length / 2)]!;
 }
 
+/**
+ * Medians of subject and baseline, measured in alternating rounds so that
+ * neither always runs on the heap the other left behind; the middle round counts.
+ */
+export async function paired(
+  subject: () => unknown,
+  baseline: () => unknown,
+  rounds = 5,
+): Promise<[number, number]> {
+  const s: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    s.push(await medianMs(subject, 9));
+    b.push(await medianMs(baseline, 9));
+  }
+  const middle = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]!;
+  return [middle(s), middle(b)];
+}
+
 export type BenchSuite = () => Promise<BenchResult[]>;

@@ -4,28 +4,9 @@ import { DB, Note } from "../src/notes";
 import { registerPreferences } from "../src/platform";
 import { MemoryPreferences } from "../src/platform/preferences/memory";
 import { DateTime } from "../src/time";
-import { type BenchResult, type BenchSuite, medianMs } from "./harness";
+import { type BenchResult, type BenchSuite, paired } from "./harness";
 
 const COUNT = 10_000;
-
-/**
- * Medians of subject and baseline, measured in alternating rounds so that
- * neither always runs on the heap the other left behind; the middle round counts.
- */
-async function paired(
-  subject: () => unknown,
-  baseline: () => unknown,
-  rounds = 5,
-): Promise<[number, number]> {
-  const s: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    s.push(await medianMs(subject, 9));
-    b.push(await medianMs(baseline, 9));
-  }
-  const middle = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]!;
-  return [middle(s), middle(b)];
-}
 
 function category(): string {
   const start = DateTime.local(2021, 1, 1, 9).millisecondsSinceEpoch;

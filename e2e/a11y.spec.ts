@@ -106,3 +106,25 @@ test("plans and the new-task dialog", async ({ page }) => {
   await expect(page.getByRole("textbox", { name: "Add a new task" })).toBeVisible();
   await expectNoSeriousFindings(page, "new-task dialog");
 });
+
+test("More options menu and Recently deleted", async ({ page }) => {
+  await seedPreferences(page, {
+    recentlyDeleted: JSON.stringify([
+      {
+        kind: "note",
+        category: "diary",
+        note: { id: "7", title: "Rainy day", content: "", date: "2024-01-05 10:00:00.000" },
+        after: null,
+        id: "1-1",
+        deletedAt: Date.now(),
+      },
+    ]),
+  });
+  await openHome(page);
+  await page.getByRole("button", { name: "More options" }).click();
+  await expect(page.getByRole("button", { name: "Recently deleted" })).toBeVisible();
+  await expectNoSeriousFindings(page, "More options menu");
+  await page.getByRole("button", { name: "Recently deleted" }).click();
+  await expect(page.locator(".trash-row")).toContainText("Rainy day");
+  await expectNoSeriousFindings(page, "Recently deleted");
+});

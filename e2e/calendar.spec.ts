@@ -395,3 +395,21 @@ async function swipe(page: Page, dx: number, dy: number): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+test("a deleted calendar note comes back with Undo", async ({ page }) => {
+  await presetEvents(page, "2030-05-03T00:00:00.000Z#Hi,2030-05-04T00:00:00.000Z#Yo");
+  await openCalendar(page);
+  await day(page, "2030-05-03").click();
+  await panel(page).click();
+  await dialogPresented(page);
+  await editDialog(page).getByRole("button", { name: "Delete" }).click();
+  await expect(panel(page)).toHaveCount(0);
+  await expect.poll(() => storedPreference(page, "events")).toBe("2030-05-04T00:00:00.000Z#Yo");
+  const toast = page.locator("ion-toast", { hasText: "Calendar note deleted" });
+  await toast.getByRole("button", { name: "Undo" }).click();
+  await expect(panel(page)).toHaveText("Hi");
+  await expect
+    .poll(() => storedPreference(page, "events"))
+    .toBe("2030-05-04T00:00:00.000Z#Yo,2030-05-03T00:00:00.000Z#Hi");
+  await expect.poll(() => storedPreference(page, "recentlyDeleted")).toBe("[]");
+});

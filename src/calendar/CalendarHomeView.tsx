@@ -21,7 +21,8 @@ import { type BackEntry, openBackEntry } from "../app/back";
 import { preferences } from "../platform";
 import { DateTime, dateNow, formatDate } from "../time";
 import "./calendar.css";
-import { type DayKey, dayKeyOf } from "./events";
+import { forgetKept, keepInBackground } from "../trash/store";
+import { type DayKey, dayKeyOf, keyText } from "./events";
 import { CalendarEvents } from "./store";
 
 type CalendarFormat = "month" | "twoWeeks" | "week";
@@ -42,6 +43,7 @@ const formatters = {
   formatWeekdayName: (date: Date) => formatDate(asDateTime(date), "E"),
 };
 const saveFailedMessage = "Your calendar note could not be saved.";
+export const calendarNoteDeletedMessage = "Calendar note deleted";
 const FormatContext = createContext<CalendarFormat>("month");
 
 /** A calendar cell's date (local midnight, as the view hands it out) as its date fields. */
@@ -187,10 +189,28 @@ export function CalendarHomeView(): ReactElement {
     _saveEvents();
   };
 
+  // The last deleted note, for its "Undo"; the kept copy's id once Recently deleted has it.
+  const [deleted, setDeleted] = useState<{
+    day: DayKey;
+    note: string;
+    kept: Promise<string | null>;
+  } | null>(null);
+
   const deleteNote = () => {
+    const note = _events.get(_selectedDay);
     setNote("");
     _events.delete(selected.current);
     _saveEvents();
+    if (note === undefined || note === "") return;
+    const kept = keepInBackground({ kind: "calendar", day: keyText(_selectedDay), note });
+    setDeleted({ day: _selectedDay, note, kept });
+  };
+
+  const undoDelete = (undone: { day: DayKey; note: string; kept: Promise<string | null> }) => {
+    _events.set(undone.day, undone.note);
+    _saveEvents();
+    if (keyText(undone.day) === keyText(_selectedDay)) setNote(undone.note);
+    forgetKept(undone.kept);
   };
 
   // A today outside the range shows the nearest month of it.
@@ -281,6 +301,23 @@ export function CalendarHomeView(): ReactElement {
             onChange={edited}
             onDelete={deleteNote}
             onClosed={() => setEditing(false)}
+          />
+        ) : null}
+        {/* Only while there is something to undo: the screen's other message keeps its place. */}
+        {deleted ? (
+          <IonToast
+            isOpen
+            message={calendarNoteDeletedMessage}
+            duration={5000}
+            buttons={[
+              {
+                text: "Undo",
+                handler: () => {
+                  if (deleted) undoDelete(deleted);
+                },
+              },
+            ]}
+            onDidDismiss={() => setDeleted(null)}
           />
         ) : null}
         <IonToast

@@ -1,7 +1,8 @@
+import { eventsKey } from "../app/ownedKeys";
 import type { PreferencesStore } from "../platform";
 import { type DayEvents, type DayKey, parseEvents, renderEvents } from "./events";
 
-export const eventsKey = "events";
+export { eventsKey };
 
 // Every read and write of the day notes, of every calendar screen, in the
 // order they were started: the text stored last is the newest, and a screen

@@ -1,5 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { Animation } from "../app/Animation";
+import { folderNamesKey } from "../app/ownedKeys";
 import { debugLog, preferences } from "../platform";
 import { folderScreens } from "./destinations";
 import { Masonry } from "./Masonry";
@@ -13,7 +14,6 @@ export const defaultFolderNames = [
   "Lecture 5",
   "Lecture 6",
 ];
-const folderNamesKey = "folderNames";
 export const foldersNotReadMessage = "Your folders could not be read.";
 
 /** The lecture folders tab: one tile per stored folder name. */

@@ -10,8 +10,10 @@ import {
 } from "../app/ionic/segment";
 import { IonContent } from "../app/ionic/shell";
 import { IonToolbar } from "../app/ionic/toolbar";
+import { pruneRecentlyDeletedOnce } from "../trash/prune";
 import { AllView } from "./AllView";
 import { FolderView } from "./FolderView";
+import { MoreOptions } from "./MoreOptions";
 import "./home.css";
 
 type Tab = "all" | "lectures";
@@ -20,6 +22,7 @@ type Tab = "all" | "lectures";
 export function HomeView(): ReactElement {
   const [tab, setTab] = useState<Tab>("all");
   const view = useRef<HTMLIonSegmentViewElement>(null);
+  useEffect(pruneRecentlyDeletedOnce, []);
 
   // The view refuses taps while it scrolls to a tapped tab, and only then: the
   // moment the scroll has ended, the new tab takes taps.
@@ -32,7 +35,7 @@ export function HomeView(): ReactElement {
   }, []);
   return (
     <>
-      <AppBar title="Notes" titleColor={argbToCss(named.pinkAccent)}>
+      <AppBar title="Notes" titleColor={argbToCss(named.pinkAccent)} end={<MoreOptions />}>
         {/* The tab row is the app bar's second row, on the app bar's colour. */}
         <IonToolbar className="home-tab-bar">
           <IonSegment

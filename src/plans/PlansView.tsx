@@ -9,6 +9,7 @@ import { IonToast } from "../app/ionic/overlays";
 import { IonContent } from "../app/ionic/shell";
 import { type Box, box as openedBox } from "../boxdb";
 import { debugLog } from "../platform/log";
+import { forgetKept, keepInBackground } from "../trash/store";
 import { DialogBox, type TextController } from "./DialogBox";
 import { PLANS_BOX, PLANS_KEY, PlansDataBase } from "./database";
 import { PlanTile } from "./PlanTile";
@@ -16,6 +17,14 @@ import "./plans.css";
 
 export const notSavedMessage = "Your plans could not be saved.";
 export const notReadMessage = "Your plans could not be read.";
+export const planDeletedMessage = "Plan deleted";
+
+interface DeletedPlan {
+  plan: [string, boolean];
+  index: number;
+  /** The id of the copy Recently deleted keeps, once it has it. */
+  kept: Promise<string | null>;
+}
 
 /** Samples from memory until the first change; otherwise what the box holds. */
 function readPlans(box: Box, store: PlansDataBase): boolean {
@@ -116,12 +125,27 @@ export function PlansView(): ReactElement {
     write();
   };
 
+  const [deleted, setDeleted] = useState<DeletedPlan | null>(null);
+
   const deleteTask = (index: number) => {
-    if (index >= store.planList.length) return;
+    const plan = store.planList[index];
+    if (!plan) return;
     store.planList.splice(index, 1);
     keys().splice(index, 1);
     redraw();
     write();
+    const copy: [string, boolean] = [plan[0], plan[1]];
+    const kept = keepInBackground({ kind: "plan", plan: copy, index });
+    setDeleted({ plan: copy, index, kept });
+  };
+
+  const undoDelete = ({ plan, index, kept }: DeletedPlan) => {
+    const at = Math.min(index, store.planList.length);
+    store.planList.splice(at, 0, plan);
+    keys().splice(at, 0, newKey());
+    redraw();
+    write();
+    forgetKept(kept);
   };
 
   return (
@@ -156,6 +180,20 @@ export function PlansView(): ReactElement {
           controller={taskController}
           onSavePressed={saveNewTask}
           onCancelPressed={() => setDialogOpen(false)}
+        />
+        <IonToast
+          isOpen={deleted !== null}
+          message={planDeletedMessage}
+          duration={5000}
+          buttons={[
+            {
+              text: "Undo",
+              handler: () => {
+                if (deleted) undoDelete(deleted);
+              },
+            },
+          ]}
+          onDidDismiss={() => setDeleted(null)}
         />
         <IonToast
           isOpen={notSaved}

@@ -3,4 +3,4 @@
 // screens still use. Imported only from lazily loaded screens, so that package
 // loads with them and stays out of the start-up bundle: nothing the app starts
 // with may import "@ionic/react".
-export { IonAlert, IonModal, IonToast } from "@ionic/react";
+export { IonActionSheet, IonAlert, IonModal, IonToast } from "@ionic/react";

@@ -9,6 +9,8 @@ import { IonButton, IonContent } from "../../app/ionic/shell";
 import { useScreen } from "../../app/stack";
 import { debugLog } from "../../platform/log";
 import { dateNow, formatDate } from "../../time";
+import type { DeletedNote } from "../../trash/entries";
+import { deleteNoteKept } from "../../trash/notes";
 import { type CategoryId, categories } from "../categories";
 import { type NoteRecord, type NoteRecordClass, recordClasses } from "../record";
 import { type NoteStoreClass, storeClasses } from "../store";
@@ -19,6 +21,8 @@ import "./notes.css";
 export interface EditorProps<C extends CategoryId> {
   /** The note to change or delete; absent for a new note. */
   note?: NoteRecord<C> | null;
+  /** Told of a confirmed delete once it has landed, with what Recently deleted keeps of it. */
+  onDeleted?: (kept: DeletedNote) => void;
 }
 
 export type EditorScreen<C extends CategoryId> = (props: EditorProps<C>) => ReactElement;
@@ -32,6 +36,7 @@ const keepsOpenedDate = (category: CategoryId) => category === "diary";
 function NoteEditor({
   category,
   note,
+  onDeleted,
 }: EditorProps<CategoryId> & { category: CategoryId }): ReactElement {
   const { editor } = categories[category];
   const Record = recordClasses[category] as NoteRecordClass<CategoryId>;
@@ -95,7 +100,10 @@ function NoteEditor({
   const deleteNote = (): Promise<void> => {
     if (!note) return Promise.resolve();
     setLoading();
-    return finish(Store.instance.delete(note), deleteFailedMessage);
+    const deleted = deleteNoteKept(category, note).then((kept) => {
+      if (kept) onDeleted?.(kept);
+    });
+    return finish(deleted, deleteFailedMessage);
   };
 
   const confirmDelete = () => {
@@ -218,8 +226,12 @@ function NoteEditor({
 
 function editorOf<C extends CategoryId>(category: C): EditorScreen<C> {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per category, at module level
-  const Editor = ({ note }: EditorProps<C>) => (
-    <NoteEditor category={category} note={note as NoteRecord<CategoryId> | null | undefined} />
+  const Editor = ({ note, onDeleted }: EditorProps<C>) => (
+    <NoteEditor
+      category={category}
+      note={note as NoteRecord<CategoryId> | null | undefined}
+      onDeleted={onDeleted}
+    />
   );
   Object.defineProperty(Editor, "name", { value: categories[category].editor.screen });
   return Editor;

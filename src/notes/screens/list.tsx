@@ -6,9 +6,12 @@ import { Animation } from "../../app/Animation";
 import { AppBar } from "../../app/AppBar";
 import { IonFab, IonFabButton } from "../../app/ionic/fab";
 import { IonIcon } from "../../app/ionic/icon";
+import { IonToast } from "../../app/ionic/overlays";
 import { IonContent } from "../../app/ionic/shell";
 import { LoadingPage } from "../../app/LoadingPage";
 import { push as pushScreen } from "../../app/stack";
+import type { DeletedNote } from "../../trash/entries";
+import { restoreEntry } from "../../trash/restore";
 import { type CategoryId, categories } from "../categories";
 import { NotesUnreadableError } from "../errors";
 import type { NoteRecord } from "../record";
@@ -19,6 +22,8 @@ import { placeholders } from "./placeholders";
 import "./notes.css";
 
 export const unreadableMessage = "These notes could not be read.";
+export const deletedMessage = "Note deleted";
+export const undoFailedMessage = "The note could not be put back; it is in Recently deleted.";
 
 type Outcome =
   { kind: "list"; notes: NoteRecord<CategoryId>[] } | { kind: "unreadable" } | { kind: "failed" };
@@ -58,6 +63,16 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
     };
   }, [Store, rendering]);
 
+  // The last delete, for its "Undo" while the message shows.
+  const [deleted, setDeleted] = useState<DeletedNote | null>(null);
+  const [undoFailed, setUndoFailed] = useState(false);
+  const undo = (kept: DeletedNote) => {
+    restoreEntry(kept).then(
+      () => setRendering((r) => r + 1),
+      () => setUndoFailed(true),
+    );
+  };
+
   // One editor at a time, however fast the taps come.
   const editorOpen = useRef(false);
   const push = async (editor: ReactElement): Promise<void> => {
@@ -67,7 +82,7 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
     if (editorOpen.current) return;
     editorOpen.current = true;
     try {
-      await push(<Editor note={note} />);
+      await push(<Editor note={note} onDeleted={setDeleted} />);
     } finally {
       editorOpen.current = false;
     }
@@ -135,6 +150,28 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
+        <IonToast
+          isOpen={deleted !== null}
+          message={deletedMessage}
+          duration={5000}
+          position="bottom"
+          buttons={[
+            {
+              text: "Undo",
+              handler: () => {
+                if (deleted) undo(deleted);
+              },
+            },
+          ]}
+          onDidDismiss={() => setDeleted(null)}
+        />
+        <IonToast
+          isOpen={undoFailed}
+          message={undoFailedMessage}
+          duration={3000}
+          position="bottom"
+          onDidDismiss={() => setUndoFailed(false)}
+        />
       </IonContent>
     </>
   );

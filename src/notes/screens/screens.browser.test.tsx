@@ -160,6 +160,9 @@ class HeldPreferences implements PreferencesStore {
   setStringList(key: string, value: readonly string[]) {
     return this.inner.setStringList(key, value);
   }
+  remove(key: string) {
+    return this.inner.remove(key);
+  }
 }
 
 describe("list screens", () => {

@@ -5,12 +5,15 @@ import { describePreferencesContract } from "./contract";
 import { MemoryPreferences } from "./memory";
 
 /** The plugin's get and set over a map, standing in for localStorage. */
-function fakePlugin(raw: Map<string, string>): Pick<PreferencesPlugin, "get" | "set"> {
+function fakePlugin(raw: Map<string, string>): Pick<PreferencesPlugin, "get" | "set" | "remove"> {
   return {
     get: async ({ key }) => ({ value: raw.get(key) ?? null }),
     set: async ({ key, value }) => {
       if (value.length > 1000) throw new DOMException("quota", "QuotaExceededError");
       raw.set(key, value);
+    },
+    remove: async ({ key }) => {
+      raw.delete(key);
     },
   };
 }

@@ -7,9 +7,9 @@ import { TextListPreferences } from "./textList";
  * failed write (a full quota, for one) by rejecting, and so does this adapter.
  */
 export class CapacitorPreferences extends TextListPreferences {
-  readonly #plugin: Pick<PreferencesPlugin, "get" | "set">;
+  readonly #plugin: Pick<PreferencesPlugin, "get" | "set" | "remove">;
 
-  constructor(plugin: Pick<PreferencesPlugin, "get" | "set"> = Preferences) {
+  constructor(plugin: Pick<PreferencesPlugin, "get" | "set" | "remove"> = Preferences) {
     super();
     this.#plugin = plugin;
   }
@@ -21,6 +21,11 @@ export class CapacitorPreferences extends TextListPreferences {
 
   async setString(key: string, value: string): Promise<boolean> {
     await this.#plugin.set({ key, value });
+    return true;
+  }
+
+  async remove(key: string): Promise<boolean> {
+    await this.#plugin.remove({ key });
     return true;
   }
 }

@@ -21,6 +21,15 @@ export function describePreferencesContract(adapters: ReadonlyArray<[string, Mak
       expect(await store.getString("notes")).toBe("");
     });
 
+    it("removes a key, so that it reads as absent again, and removing an absent key is no error", async () => {
+      const { store } = await make();
+      await store.setString("recentlyDeleted", "[]");
+      expect(await store.remove("recentlyDeleted")).toBe(true);
+      expect(await store.getString("recentlyDeleted")).toBeNull();
+      expect(await store.remove("recentlyDeleted")).toBe(true);
+      expect(await store.getString("recentlyDeleted")).toBeNull();
+    });
+
     it("keeps a list of texts as its JSON array text", async () => {
       const { store } = await make();
       expect(await store.getStringList("folderNames")).toBeNull();

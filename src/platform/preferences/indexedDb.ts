@@ -101,6 +101,19 @@ export class IndexedDbPreferences extends TextListPreferences {
     return true;
   }
 
+  async remove(key: string): Promise<boolean> {
+    this.#drop(key);
+    const drops = this.#drops;
+    await this.#store("readwrite", (store) => {
+      store.delete(key);
+      return completed(store.transaction);
+    });
+    this.#keep(key, null, drops);
+    this.#writes?.postMessage(key);
+    this.#onWritten?.();
+    return true;
+  }
+
   #keep(key: string, value: string | null, dropsBefore: number): string | null {
     if (this.#drops === dropsBefore) this.#known.set(key, value);
     return value;

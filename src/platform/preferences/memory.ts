@@ -72,6 +72,12 @@ export class MemoryPreferences extends TextListPreferences {
     return true;
   }
 
+  async remove(key: string): Promise<boolean> {
+    await this.#wait();
+    this.#values.delete(key);
+    return true;
+  }
+
   async #wait(): Promise<void> {
     if (this.#delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.#delayMs));
   }

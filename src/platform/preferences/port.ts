@@ -8,4 +8,6 @@ export interface PreferencesStore {
   setString(key: string, value: string): Promise<boolean>;
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<boolean>;
+  /** Removes the key; resolves to whether the store reports success. */
+  remove(key: string): Promise<boolean>;
 }

@@ -25,6 +25,7 @@ export function decodeTextList(key: string, text: string): string[] {
 export abstract class TextListPreferences implements PreferencesStore {
   abstract getString(key: string): Promise<string | null>;
   abstract setString(key: string, value: string): Promise<boolean>;
+  abstract remove(key: string): Promise<boolean>;
 
   async getStringList(key: string): Promise<string[] | null> {
     const text = await this.getString(key);

@@ -1,0 +1,17 @@
+import { categories, categoryIds } from "../notes/categories";
+
+// Every preferences key the app writes, in one list: the backup takes exactly
+// these. A feature that stores something under a new key adds it here.
+export const recentlyDeletedKey = "recentlyDeleted";
+export const folderNamesKey = "folderNames";
+export const eventsKey = "events";
+
+/** The nine category keys, in the order of their stores. */
+export const categoryKeys: readonly string[] = categoryIds.map((id) => categories[id].key);
+
+export const ownedKeys: readonly string[] = [
+  ...categoryKeys,
+  eventsKey,
+  folderNamesKey,
+  recentlyDeletedKey,
+];

@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ownedKeys, recentlyDeletedKey } from "../app/ownedKeys";
+import { box, closeAllBoxes, initBoxDatabase, openBox } from "../boxdb";
+import { FaultyFiles, temporaryHome } from "../boxdb/testing";
+import type { PreferencesStore } from "../platform";
+import { registerPreferences } from "../platform";
+import { MemoryPreferences } from "../platform/preferences/memory";
+import { parseTrash } from "../trash/entries";
+import { BackupError, backupFileName, describeBackup, readBackup } from "./format";
+import { makeBackup, restoreBackup } from "./service";
+
+let prefs: MemoryPreferences;
+let files: FaultyFiles;
+
+async function freshApp(): Promise<void> {
+  await closeAllBoxes();
+  prefs = new MemoryPreferences();
+  registerPreferences(prefs);
+  files = new FaultyFiles();
+  await initBoxDatabase(temporaryHome(), files);
+  await openBox("mybox");
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  await freshApp();
+});
+
+afterEach(async () => {
+  await closeAllBoxes();
+  vi.restoreAllMocks();
+});
+
+const note = (id: string, title: string, date = "2024-03-05 14:07:09.123456") =>
+  `{"id":"${id}","title":"${title}","content":"line 1\\nline 2 ✿","date":"${date}"}`;
+const list = (...notes: string[]) => `[${notes.join(",")}]`;
+const rawKeys = () => Object.fromEntries(ownedKeys.map((k) => [k, prefs.raw(k)]));
+const plans = () => box("mybox").get("PLANSLIST");
+
+function seed(): void {
+  prefs
+    .preset("notes", list(note("1", "a"), note("2", "b")))
+    .preset("diarynotes", list(note("3", "day")))
+    .preset("recipesnotes", "[]")
+    .preset("lecture4notes", list(note("4", "maths"), note("5", "more", "2024-03-05")))
+    .preset("events", "2026-01-05T00:00:00.000Z#Dentist,2026-01-06T00:00:00.000Z##a%2Cb")
+    .preset("folderNames", '["Lecture 1","Biology"]')
+    .preset(
+      recentlyDeletedKey,
+      '[{"kind":"plan","plan":["x",false],"index":0,"id":"9-1","deletedAt":9}]',
+    );
+}
+
+describe("backup and restore", () => {
+  it("names the file by the day and says what it holds", async () => {
+    seed();
+    await box("mybox").put("PLANSLIST", [["Study", false]]);
+    const { name, text } = await makeBackup(new Date(2026, 11, 21, 9));
+    expect(name).toBe(backupFileName(new Date(2026, 11, 21)));
+    expect(name).toBe("lumetta-backup-2026-12-21.json");
+    expect(describeBackup(readBackup(text))).toBe(
+      "2 notes, 1 diary entry, 0 recipes, 2 lecture notes, 2 calendar notes, 1 plan",
+    );
+  });
+
+  it.each(["merge", "replace"] as const)(
+    "a backup restored into an empty app (%s) gives the same stored texts and plans",
+    async (mode) => {
+      seed();
+      await box("mybox").put("PLANSLIST", [
+        ["Study", false],
+        ["Sleep", true],
+      ]);
+      const before = rawKeys();
+      const stored = plans();
+      const { text } = await makeBackup();
+      await freshApp();
+      await restoreBackup(readBackup(text), mode);
+      expect(rawKeys()).toEqual(before);
+      expect(plans()).toEqual(stored);
+    },
+  );
+
+  it("merges two overlapping backups: same texts once, different texts both, free days, new plans", async () => {
+    prefs
+      .preset("notes", list(note("1", "a"), note("2", "b")))
+      .preset("events", "2026-01-05T00:00:00.000Z#mine");
+    await box("mybox").put("PLANSLIST", [["Study", false]]);
+    const { text } = await makeBackup();
+    await freshApp();
+    prefs
+      .preset("notes", list(note("1", "a"), note("2", "changed"), note("7", "new")))
+      .preset("events", "2026-01-05T00:00:00.000Z#theirs,2026-01-08T00:00:00.000Z#free");
+    await box("mybox").put("PLANSLIST", [
+      ["Study", false],
+      ["Run", false],
+    ]);
+    const theirs = await makeBackup();
+    await freshApp();
+    await restoreBackup(readBackup(text), "merge");
+    await restoreBackup(readBackup(theirs.text), "merge");
+    const notes = JSON.parse(prefs.raw("notes")!) as Array<{ id: string; title: string }>;
+    expect(notes.map((n) => n.title)).toEqual(["a", "b", "changed", "new"]);
+    expect(new Set(notes.map((n) => n.id)).size).toBe(4);
+    expect(notes.slice(0, 2).map((n) => n.id)).toEqual(["1", "2"]);
+    expect(notes[3]!.id).toBe("7");
+    expect(prefs.raw("events")).toBe("2026-01-05T00:00:00.000Z#mine,2026-01-08T00:00:00.000Z#free");
+    expect(plans()).toEqual([
+      ["Study", false],
+      ["Run", false],
+    ]);
+  });
+
+  it("replace keeps in Recently deleted everything it replaces", async () => {
+    const { text } = await makeBackup();
+    prefs.preset("notes", list(note("1", "a"))).preset("events", "2026-01-05T00:00:00.000Z#mine");
+    await box("mybox").put("PLANSLIST", [["Study", false]]);
+    await restoreBackup(readBackup(text), "replace", 1000);
+    expect(prefs.raw("notes")).toBeNull();
+    expect(prefs.raw("events")).toBeNull();
+    expect(plans()).toBeUndefined();
+    const kept = parseTrash(prefs.raw(recentlyDeletedKey));
+    expect(kept.map((e) => e.kind)).toEqual(["note", "calendar", "plan"]);
+    expect(kept.every((e) => e.deletedAt === 1000)).toBe(true);
+  });
+});
+
+describe("bad files change nothing", () => {
+  const good = async () => (await makeBackup()).text;
+  const withNotes = (text: string, notes: string) => {
+    const value = JSON.parse(text);
+    value.preferences.diarynotes = notes;
+    return JSON.stringify(value);
+  };
+  it.each<[string, (good: string) => string, RegExp]>([
+    ["not JSON", () => "hello, world", /not a Lumetta backup: it is not JSON/],
+    ["another app's JSON", () => '{"version":1,"notes":[]}', /not a Lumetta backup\./],
+    ["cut short", (text) => text.slice(0, text.length - 40), /cut short/],
+    [
+      "an unknown version",
+      (text) => text.replace('"version": 1', '"version": 2'),
+      /newer version of Lumetta \(format 2\)/,
+    ],
+    [
+      "one unreadable category text",
+      (text) => withNotes(text, '[{"title":1}]'),
+      /Diary notes cannot be read/,
+    ],
+    ["a category text that is not JSON", (text) => withNotes(text, "[{"), /Diary notes/],
+  ])("%s", async (_name, damage, message) => {
+    seed();
+    const text = damage(await good());
+    const before = rawKeys();
+    const writes = prefs.writes.length;
+    let error: unknown;
+    try {
+      await restoreBackup(readBackup(text), "merge");
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(BackupError);
+    expect((error as Error).message).toMatch(message);
+    expect(prefs.writes.length).toBe(writes);
+    expect(rawKeys()).toEqual(before);
+  });
+});
+
+describe("an unreadable text on this device", () => {
+  it.each(["merge", "replace"] as const)("is never written over (%s)", async (mode) => {
+    prefs.preset("diarynotes", list(note("3", "day")));
+    const { text } = await makeBackup();
+    await freshApp();
+    prefs.preset("diarynotes", "[{broken");
+    const before = rawKeys();
+    await expect(restoreBackup(readBackup(text), mode)).rejects.toThrow(
+      "Your Diary notes on this device cannot be read",
+    );
+    expect(rawKeys()).toEqual(before);
+    expect(prefs.writes).toHaveLength(0);
+  });
+});
+
+/** Passes everything on, but the nth change from now (a write or a removal) rejects. */
+function failingAt(inner: PreferencesStore, n: number): PreferencesStore {
+  let count = 0;
+  const fail = () => {
+    if (++count === n) throw new DOMException("quota", "QuotaExceededError");
+  };
+  return {
+    getString: (k) => inner.getString(k),
+    getStringList: (k) => inner.getStringList(k),
+    setStringList: (k, v) => inner.setStringList(k, v),
+    remove: async (k) => {
+      fail();
+      return inner.remove!(k);
+    },
+    setString: async (k, v) => {
+      fail();
+      return inner.setString(k, v);
+    },
+  };
+}
+
+describe("a restore that fails half-way", () => {
+  it.each([1, 4, 7])("puts every key back when change %i fails", async (n) => {
+    prefs.preset("notes", list(note("1", "a")));
+    const { text } = await makeBackup();
+    await freshApp();
+    seed();
+    prefs.preset("notes", list(note("1", "other")));
+    const before = rawKeys();
+    registerPreferences(failingAt(prefs, n));
+    await expect(restoreBackup(readBackup(text), "replace")).rejects.toThrow(
+      /everything is as it was before/,
+    );
+    expect(rawKeys()).toEqual(before);
+  });
+
+  it("puts every key back when the plans cannot be written", async () => {
+    await box("mybox").put("PLANSLIST", [["Study", false]]);
+    prefs.preset("notes", list(note("1", "a")));
+    const { text } = await makeBackup();
+    await freshApp();
+    const before = rawKeys();
+    files.failing.add("append");
+    await expect(restoreBackup(readBackup(text), "merge")).rejects.toThrow(BackupError);
+    expect(rawKeys()).toEqual(before);
+    expect(plans()).toBeUndefined();
+  });
+});

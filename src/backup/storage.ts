@@ -1,0 +1,78 @@
+import { ownedKeys } from "../app/ownedKeys";
+import { type Box, UnreadableValue } from "../boxdb";
+import { PLANS_KEY } from "../plans/database";
+import type { PreferencesStore } from "../platform";
+import { BackupError, type PlansValue, type Snapshot } from "./format";
+import type { Changes } from "./merge";
+
+function base64(bytes: Uint8Array): string {
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
+
+/** Every owned key's text exactly as stored, and the plans as the box holds them. */
+export async function takeSnapshot(prefs: PreferencesStore, box: Box): Promise<Snapshot> {
+  const preferences: { [key: string]: string | null } = {};
+  for (const key of ownedKeys) preferences[key] = await prefs.getString(key);
+  const value = box.get(PLANS_KEY);
+  let plans: PlansValue;
+  if (value instanceof UnreadableValue) plans = { unreadable: base64(value.bytes) };
+  else plans = (value ?? null) as PlansValue;
+  return { preferences, plans };
+}
+
+async function put(prefs: PreferencesStore, key: string, text: string | null): Promise<void> {
+  let landed: boolean;
+  if (text !== null) landed = await prefs.setString(key, text);
+  else landed = await prefs.remove(key);
+  if (!landed) throw new Error(`The preferences store did not take "${key}"`);
+}
+
+/**
+ * Writes the changes. When one write fails, every key is put back to the text
+ * it held before (`before`), and the plans are left as they were; the error
+ * then reaches the caller.
+ */
+export async function applyChanges(
+  prefs: PreferencesStore,
+  box: Box,
+  before: Snapshot,
+  changes: Changes,
+): Promise<void> {
+  const written: string[] = [];
+  try {
+    for (const [key, text] of changes.preferences) {
+      written.push(key);
+      await put(prefs, key, text);
+    }
+    // Last, so that a failure of any key above leaves the box untouched; a
+    // failed box write takes itself back.
+    if (changes.plans) {
+      const value = changes.plans.value;
+      if (value === null) await box.delete(PLANS_KEY);
+      else
+        await box.put(
+          PLANS_KEY,
+          value.map(([text, done]) => [text, done]),
+        );
+    }
+  } catch (error) {
+    const failures: string[] = [];
+    for (const key of written.reverse()) {
+      try {
+        await put(prefs, key, before.preferences[key] ?? null);
+      } catch {
+        failures.push(key);
+      }
+    }
+    const why = error instanceof Error ? error.message : String(error);
+    throw new BackupError(
+      failures.length === 0
+        ? `The restore could not be written (${why}); everything is as it was before.`
+        : `The restore could not be written (${why}), and ${failures.join(", ")} could not be put back.`,
+    );
+  }
+}

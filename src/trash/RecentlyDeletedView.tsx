@@ -1,0 +1,182 @@
+import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { AppBar } from "../app/AppBar";
+import { type BackEntry, openBackEntry } from "../app/back";
+import { IonAlert, IonToast } from "../app/ionic/overlays";
+import { IonButton, IonContent } from "../app/ionic/shell";
+import { LoadingPage } from "../app/LoadingPage";
+import { debugLog } from "../platform";
+import { deletedOn, entryCategory, entryTitle } from "./describe";
+import { newestFirst, type TrashEntry } from "./entries";
+import { DayTakenError, restoreEntry } from "./restore";
+import { RecentlyDeleted } from "./store";
+import "./trash.css";
+
+export const emptyMessage = "Nothing was deleted in the last 30 days.";
+export const unreadableMessage = "Recently deleted could not be read.";
+const restoreFailedMessage = "It could not be put back.";
+const deleteFailedMessage = "It could not be deleted.";
+
+type Shown = { kind: "loading" } | { kind: "list"; entries: TrashEntry[] } | { kind: "unreadable" };
+
+type Question = { kind: "empty" } | { kind: "dayTaken"; entry: TrashEntry; current: string } | null;
+
+const questions = {
+  empty: {
+    header: "Empty Recently deleted?",
+    message: "Everything here will be deleted for good. This cannot be undone.",
+    confirm: "Empty",
+  },
+  dayTaken: {
+    header: "This day has a note",
+    confirm: "Replace",
+  },
+};
+
+/** What was deleted in the last 30 days, newest first: restore it, or delete it for good. */
+export function RecentlyDeletedView(): ReactElement {
+  const [shown, setShown] = useState<Shown>({ kind: "loading" });
+  const [question, setQuestion] = useState<Question>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const busy = useRef(false);
+  const dialogEntry = useRef<BackEntry | null>(null);
+
+  const load = useCallback(() => {
+    new RecentlyDeleted().list().then(
+      (entries) => setShown({ kind: "list", entries: newestFirst(entries) }),
+      (error: unknown) => {
+        debugLog(error instanceof Error ? error.message : String(error));
+        setShown({ kind: "unreadable" });
+      },
+    );
+  }, []);
+  useEffect(load, [load]);
+
+  const run = async (task: () => Promise<void>, failure: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await task();
+    } catch (error) {
+      debugLog(error instanceof Error ? error.message : String(error));
+      setMessage(failure);
+    } finally {
+      busy.current = false;
+      load();
+    }
+  };
+
+  const ask = (q: NonNullable<Question>) => {
+    setQuestion(q);
+    dialogEntry.current = openBackEntry(() => setQuestion(null));
+  };
+
+  const restore = (entry: TrashEntry, replace = false) =>
+    run(async () => {
+      try {
+        await restoreEntry(entry, { replace });
+        setMessage("Restored.");
+      } catch (error) {
+        if (!(error instanceof DayTakenError)) throw error;
+        ask({ kind: "dayTaken", entry, current: error.current });
+      }
+    }, restoreFailedMessage);
+
+  const deleteForGood = (entry: TrashEntry) =>
+    run(() => new RecentlyDeleted().remove(entry.id), deleteFailedMessage);
+
+  const empty = () => run(() => new RecentlyDeleted().empty(), deleteFailedMessage);
+
+  const canEmpty =
+    shown.kind === "unreadable" || (shown.kind === "list" && shown.entries.length > 0);
+
+  let body: ReactElement;
+  if (shown.kind === "loading") body = <LoadingPage />;
+  else if (shown.kind === "unreadable") body = <p className="trash-message">{unreadableMessage}</p>;
+  else if (shown.entries.length === 0) body = <p className="trash-message">{emptyMessage}</p>;
+  else {
+    body = (
+      <ul className="trash-list">
+        {shown.entries.map((entry) => {
+          const title = entryTitle(entry);
+          return (
+            <li key={entry.id} className="trash-row">
+              <div className="trash-text">
+                <span className="trash-title">{title}</span>
+                <span className="trash-detail">
+                  {entryCategory(entry)} · {deletedOn(entry)}
+                </span>
+              </div>
+              <div className="trash-actions">
+                <IonButton
+                  fill="clear"
+                  className="text-button trash-action"
+                  aria-label={`Restore ${title}`}
+                  onClick={() => void restore(entry)}
+                >
+                  Restore
+                </IonButton>
+                <IonButton
+                  fill="clear"
+                  className="text-button trash-action"
+                  aria-label={`Delete ${title} for good`}
+                  onClick={() => void deleteForGood(entry)}
+                >
+                  Delete for good
+                </IonButton>
+              </div>
+            </li>
+          );
+        })}
+      </ul>
+    );
+  }
+
+  const dayTaken = question?.kind === "dayTaken" ? question : null;
+  return (
+    <>
+      <AppBar
+        title="Recently deleted"
+        titleColor="#FFFFFF"
+        end={
+          canEmpty ? (
+            <IonButton className="trash-empty" onClick={() => ask({ kind: "empty" })}>
+              Empty
+            </IonButton>
+          ) : undefined
+        }
+      />
+      <IonContent>
+        <div className="trash-body">{body}</div>
+        <IonAlert
+          isOpen={question !== null}
+          header={question ? questions[question.kind].header : undefined}
+          message={
+            dayTaken
+              ? `That day already has the note "${dayTaken.current}". Replace it? The note there now goes to Recently deleted.`
+              : questions.empty.message
+          }
+          backdropDismiss
+          buttons={[
+            { text: "Cancel", role: "cancel" },
+            { text: question ? questions[question.kind].confirm : "OK", role: "confirm" },
+          ]}
+          onDidDismiss={(event) => {
+            dialogEntry.current?.dismissed();
+            dialogEntry.current = null;
+            const asked = question;
+            setQuestion(null);
+            if (event.detail.role !== "confirm" || !asked) return;
+            if (asked.kind === "empty") void empty();
+            else void restore(asked.entry, true);
+          }}
+        />
+        <IonToast
+          isOpen={message !== null}
+          message={message ?? undefined}
+          duration={3000}
+          onDidDismiss={() => setMessage(null)}
+        />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,65 @@
+import type { CategoryId } from "../notes/categories";
+import { type NoteRecord, type NoteRecordClass, recordClasses } from "../notes/record";
+import { type NoteStoreClass, storeClasses } from "../notes/store";
+import type { DeletedNote } from "./entries";
+import { RecentlyDeleted } from "./store";
+
+const storeOf = (category: CategoryId) =>
+  storeClasses[category] as unknown as NoteStoreClass<CategoryId>;
+
+/**
+ * Deletes the note from its category after keeping it, with its place, in
+ * Recently deleted. Nothing is deleted when it could not be kept.
+ */
+export async function deleteNoteKept(
+  category: CategoryId,
+  note: NoteRecord<CategoryId>,
+  trash = new RecentlyDeleted(),
+): Promise<DeletedNote | null> {
+  const list = await storeOf(category).instance.future;
+  const at = list.findIndex((r) => r.id === note.id);
+  if (at < 0) return null;
+  const entry = (await trash.add({
+    kind: "note",
+    category,
+    note: { ...list[at]!.json },
+    after: at > 0 ? list[at - 1]!.id : null,
+  })) as DeletedNote;
+  await storeOf(category).instance.delete(note);
+  return entry;
+}
+
+const sameNote = (a: NoteRecord<CategoryId>, b: NoteRecord<CategoryId>) =>
+  a.title === b.title && a.content === b.content && a.json.date === b.json.date;
+
+/** An id not used by any of the records, near the current time. */
+function freshId(list: readonly NoteRecord<CategoryId>[], Record: NoteRecordClass<CategoryId>) {
+  const used = new Set(list.map((r) => r.id));
+  let n = Number(Record.generateID());
+  while (used.has(`${n}`)) n++;
+  return `${n}`;
+}
+
+/**
+ * Puts a kept note back after the note it followed, first when it came
+ * first, or at the end when that note is gone. Its id, title, content and date
+ * come back unchanged; only when its id now holds another note does it get a
+ * new id.
+ */
+export async function putNoteBack(entry: DeletedNote): Promise<void> {
+  const Record = recordClasses[entry.category] as NoteRecordClass<CategoryId>;
+  const store = storeOf(entry.category).instance;
+  const list = await store.future;
+  let record = Record.ofJson(entry.note);
+  const holder = list.find((r) => r.id === record.id);
+  if (holder && sameNote(holder, record)) return;
+  if (holder) record = new Record(record.title, record.content, freshId(list, Record), record.date);
+  let at: number;
+  if (entry.after === null) at = 0;
+  else {
+    const before = list.findIndex((r) => r.id === entry.after);
+    at = before < 0 ? list.length : before + 1;
+  }
+  list.splice(at, 0, record);
+  await store._updateAll(list);
+}

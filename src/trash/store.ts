@@ -1,0 +1,122 @@
+import { recentlyDeletedKey } from "../app/ownedKeys";
+import { debugLog, type PreferencesStore, preferences } from "../platform";
+import { millisecondsNow } from "../time";
+import { parseTrash, renderTrash, type TrashDraft, type TrashEntry, unexpired } from "./entries";
+
+// Every change of the store, from every screen, in the order it was started,
+// so two quick deletes never write over each other.
+let queue: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => {});
+  return run;
+}
+
+let sequence = 0;
+
+/**
+ * The recently deleted things, one JSON array under a key of its own. An
+ * unreadable stored text is never written over, except by an explicit "Empty".
+ */
+export class RecentlyDeleted {
+  readonly #prefs: () => Promise<PreferencesStore>;
+  readonly #now: () => number;
+
+  constructor(
+    prefs: () => Promise<PreferencesStore> = preferences,
+    now: () => number = millisecondsNow,
+  ) {
+    this.#prefs = prefs;
+    this.#now = now;
+  }
+
+  /** What is kept and not yet expired, in stored order. */
+  list(): Promise<TrashEntry[]> {
+    return inTurn(async () => unexpired(await this.#read(), this.#now()));
+  }
+
+  /** Keeps one more deleted thing; resolves to the entry once it is stored. */
+  add(draft: TrashDraft): Promise<TrashEntry> {
+    return this.addAll([draft]).then((entries) => entries[0]!);
+  }
+
+  addAll(drafts: readonly TrashDraft[]): Promise<TrashEntry[]> {
+    return inTurn(async () => {
+      const entries = await this.#read();
+      const deletedAt = this.#now();
+      const added = drafts.map(
+        (draft) => ({ ...draft, id: `${deletedAt}-${++sequence}`, deletedAt }) as TrashEntry,
+      );
+      await this.#write([...entries, ...added]);
+      return added;
+    });
+  }
+
+  /** Forgets the entry (restored, or deleted for good); an unknown id changes nothing. */
+  remove(id: string): Promise<void> {
+    return inTurn(async () => {
+      const entries = await this.#read();
+      const left = entries.filter((entry) => entry.id !== id);
+      if (left.length !== entries.length) await this.#write(left);
+    });
+  }
+
+  /** Forgets everything, whatever the stored text held. */
+  empty(): Promise<void> {
+    return inTurn(() => this.#write([]));
+  }
+
+  /** Drops the entries older than 30 days; writes only when one was dropped. */
+  prune(): Promise<void> {
+    return inTurn(async () => {
+      const entries = await this.#read();
+      const kept = unexpired(entries, this.#now());
+      if (kept.length !== entries.length) await this.#write(kept);
+    });
+  }
+
+  async #read(): Promise<TrashEntry[]> {
+    const prefs = await this.#prefs();
+    return parseTrash(await prefs.getString(recentlyDeletedKey));
+  }
+
+  async #write(entries: readonly TrashEntry[]): Promise<void> {
+    const prefs = await this.#prefs();
+    if (!(await prefs.setString(recentlyDeletedKey, renderTrash(entries)))) {
+      throw new Error("The preferences store did not take Recently deleted");
+    }
+  }
+}
+
+/**
+ * Keeps a deleted thing without holding up the screen that deleted it.
+ * Resolves to the kept entry's id, or null when it could not be kept.
+ */
+export function keepInBackground(draft: TrashDraft): Promise<string | null> {
+  return new RecentlyDeleted().add(draft).then(
+    (entry) => entry.id,
+    (error: unknown) => {
+      debugLog(`Not kept in Recently deleted: ${error instanceof Error ? error.message : error}`);
+      return null;
+    },
+  );
+}
+
+/** Forgets what keepInBackground kept, once it is put back by "Undo". */
+export function forgetKept(kept: Promise<string | null>): void {
+  void kept
+    .then((id) => (id === null ? undefined : new RecentlyDeleted().remove(id)))
+    .catch((error: unknown) => {
+      debugLog(
+        `Not forgotten in Recently deleted: ${error instanceof Error ? error.message : error}`,
+      );
+    });
+}
+
+/** Drops what has been kept longer than 30 days; never holds up the start. */
+export function pruneAtStartup(): void {
+  new RecentlyDeleted().prune().catch((error: unknown) => {
+    debugLog(`Recently deleted not pruned: ${error instanceof Error ? error.message : error}`);
+  });
+}

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recentlyDeletedKey } from "../app/ownedKeys";
+import { closeAllBoxes, initBoxDatabase, openBox } from "../boxdb";
+import { temporaryHome } from "../boxdb/testing";
+import { dayKeyOf, keyText, parseEvents } from "../calendar/events";
+import { eventsKey } from "../calendar/store";
+import { Note } from "../notes/record";
+import { DB } from "../notes/store";
+import { PlansDataBase } from "../plans/database";
+import { preferences, registerPreferences } from "../platform";
+import { NodeFiles } from "../platform/files/node";
+import { MemoryPreferences } from "../platform/preferences/memory";
+import { DateTime } from "../time";
+import { newestFirst, type TrashEntry } from "./entries";
+import { deleteNoteKept } from "./notes";
+import { DayTakenError, restoreEntry } from "./restore";
+import { RecentlyDeleted } from "./store";
+
+const day = 24 * 60 * 60 * 1000;
+let prefs: MemoryPreferences;
+let now: number;
+const trash = () => new RecentlyDeleted(preferences, () => now);
+
+beforeEach(() => {
+  prefs = new MemoryPreferences();
+  registerPreferences(prefs);
+  now = Date.UTC(2026, 0, 10);
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await closeAllBoxes();
+  vi.restoreAllMocks();
+});
+
+const note = (id: string, title: string) =>
+  `{"id":"${id}","title":"${title}","content":"c ${title}","date":"2024-03-05 14:07:09.123456"}`;
+const seedNotes = (...ids: string[]) =>
+  prefs.preset("notes", `[${ids.map((id) => note(id, `t${id}`)).join(",")}]`);
+const storedIds = async () => (await DB.instance.future).map((r) => r.id);
+
+describe("deleted notes", () => {
+  it("keeps a deleted note and puts it back in its place with its id, texts and date", async () => {
+    seedNotes("1", "2", "3");
+    const before = prefs.raw("notes");
+    const [, second] = await DB.instance.future;
+    const entry = await deleteNoteKept("longTerm", second!, trash());
+    expect(await storedIds()).toEqual(["1", "3"]);
+    expect(await trash().list()).toEqual([entry]);
+    await restoreEntry(entry!, { trash: trash() });
+    expect(prefs.raw("notes")).toBe(before);
+    expect(await trash().list()).toEqual([]);
+  });
+
+  it.each([
+    ["the first note goes back first", "1", [], ["1", "2", "3"]],
+    ["a note whose neighbour is gone goes to the end", "3", ["2"], ["1", "3"]],
+  ])("%s", async (_name, id, alsoDeleted, expected) => {
+    seedNotes("1", "2", "3");
+    const list = await DB.instance.future;
+    const entry = await deleteNoteKept("longTerm", list.find((r) => r.id === id)!, trash());
+    for (const gone of alsoDeleted) await DB.instance.delete(list.find((r) => r.id === gone)!);
+    await restoreEntry(entry!, { trash: trash() });
+    expect(await storedIds()).toEqual(expected);
+  });
+
+  it("gives the restored note a new id when its id now holds another note", async () => {
+    seedNotes("1", "2");
+    const [first] = await DB.instance.future;
+    const entry = await deleteNoteKept("longTerm", first!, trash());
+    await DB.instance.insert(new Note("other", "", "1", DateTime.local(2025, 1, 1)));
+    await restoreEntry(entry!, { trash: trash() });
+    const list = await DB.instance.future;
+    expect(list.map((r) => r.title)).toEqual(["t1", "t2", "other"]);
+    expect(new Set(list.map((r) => r.id)).size).toBe(3);
+  });
+
+  it("deletes nothing when Recently deleted cannot be read, and keeps its text", async () => {
+    seedNotes("1");
+    prefs.preset(recentlyDeletedKey, "{broken");
+    const [first] = await DB.instance.future;
+    await expect(deleteNoteKept("longTerm", first!, trash())).rejects.toThrow(
+      "Recently deleted cannot be read",
+    );
+    expect(await storedIds()).toEqual(["1"]);
+    expect(prefs.raw(recentlyDeletedKey)).toBe("{broken");
+  });
+});
+
+describe("the 30 days", () => {
+  it("keeps an entry for 30 days and drops it at the 31st", async () => {
+    await trash().add({ kind: "calendar", day: "2026-01-01T00:00:00.000Z", note: "x" });
+    now += 30 * day - 1;
+    expect(await trash().list()).toHaveLength(1);
+    await trash().prune();
+    expect(JSON.parse(prefs.raw(recentlyDeletedKey)!)).toHaveLength(1);
+    now += 1 * day;
+    expect(await trash().list()).toEqual([]);
+    await trash().prune();
+    expect(prefs.raw(recentlyDeletedKey)).toBe("[]");
+  });
+
+  it("lists newest first", async () => {
+    const a = await trash().add({ kind: "plan", plan: ["a", false], index: 0 });
+    now += 1000;
+    const b = await trash().add({ kind: "plan", plan: ["b", false], index: 0 });
+    const c = await trash().add({ kind: "plan", plan: ["c", false], index: 0 });
+    expect(newestFirst(await trash().list()).map((e: TrashEntry) => e.id)).toEqual([
+      c.id,
+      b.id,
+      a.id,
+    ]);
+  });
+});
+
+describe("calendar notes and plans", () => {
+  const key = keyText(dayKeyOf(2026, 1, 5));
+
+  it("puts a calendar note back only on a free day unless told to replace", async () => {
+    const entry = await trash().add({ kind: "calendar", day: key, note: "old" });
+    prefs.preset(eventsKey, `${key}#new`);
+    await expect(restoreEntry(entry, { trash: trash() })).rejects.toBeInstanceOf(DayTakenError);
+    expect(prefs.raw(eventsKey)).toBe(`${key}#new`);
+    await restoreEntry(entry, { replace: true, trash: trash() });
+    expect(parseEvents(prefs.raw(eventsKey)).get(dayKeyOf(2026, 1, 5))).toBe("old");
+    // The note it replaced is kept in its turn.
+    expect((await trash().list()).map((e) => e.kind === "calendar" && e.note)).toEqual(["new"]);
+  });
+
+  it("puts a plan back at its place", async () => {
+    await initBoxDatabase(temporaryHome(), new NodeFiles());
+    await openBox("mybox");
+    const store = new PlansDataBase();
+    store.planList = [
+      ["a", false],
+      ["c", true],
+    ];
+    await store.updateDataBase();
+    const entry = await trash().add({ kind: "plan", plan: ["b", true], index: 1 });
+    await restoreEntry(entry, { trash: trash() });
+    const after = new PlansDataBase();
+    after.loadData();
+    expect(after.planList).toEqual([
+      ["a", false],
+      ["b", true],
+      ["c", true],
+    ]);
+  });
+});
