@@ -80,15 +80,15 @@ function useTextFieldController(): TextFieldController {
   return useMemo(() => ({ text, setText, clear: () => setText("") }), [text]);
 }
 
-/** A month calendar with one short note per day. */
-export function CalendarHomeView(): ReactElement {
+/** A month calendar with one short note per day; `day` opens it on that day with its note shown. */
+export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
   // Taken once, when the screen is first shown.
   const [now] = useState(() => dateNow());
   const [_calendarFormat] = useState<CalendarFormat>("month");
-  const [_focusedDay, setFocusedDay] = useState<DateTime>(now);
+  const [_focusedDay, setFocusedDay] = useState<DateTime>(day ?? now);
   // Today as the key a tap on today gives, so a note written before any tap is found by tapping today.
-  const [_selectedDay, setSelectedDay] = useState<DayKey>(() =>
-    dayKeyOf(now.year, now.month, now.day),
+  const [_selectedDay, setSelectedDay] = useState<DayKey>(
+    () => day ?? dayKeyOf(now.year, now.month, now.day),
   );
   const [_note, setNote] = useState("");
   const [_events] = useState(() => new CalendarEvents(preferences));
@@ -103,11 +103,12 @@ export function CalendarHomeView(): ReactElement {
   const _loadEvents = useCallback(() => {
     _events.load().then(
       () => {
+        if (shown.current && day) setNote(_events.get(day) ?? "");
         if (shown.current) rebuild();
       },
       () => {},
     );
-  }, [_events]);
+  }, [_events, day]);
 
   const _saveEvents = useCallback(() => {
     _events.save().then(

@@ -1,6 +1,8 @@
+import { search } from "ionicons/icons";
 import { type ReactElement, useState } from "react";
 import { AppBar } from "../app/AppBar";
 import { argbToCss, named } from "../app/colors";
+import { IonIcon } from "../app/ionic/icon";
 import {
   IonLabel,
   IonSegment,
@@ -8,9 +10,11 @@ import {
   IonSegmentContent,
   IonSegmentView,
 } from "../app/ionic/segment";
-import { IonContent } from "../app/ionic/shell";
+import { IonButton, IonContent } from "../app/ionic/shell";
+import { searchScreen } from "../search/open";
 import { AllView } from "./AllView";
 import { FolderView } from "./FolderView";
+import { openScreen } from "./openScreen";
 import "./home.css";
 
 type Tab = "all" | "lectures";
@@ -20,7 +24,15 @@ export function HomeView(): ReactElement {
   const [tab, setTab] = useState<Tab>("all");
   return (
     <>
-      <AppBar title="Notes" titleColor={argbToCss(named.pinkAccent)}>
+      <AppBar
+        title="Notes"
+        titleColor={argbToCss(named.pinkAccent)}
+        end={
+          <IonButton aria-label="Search" onClick={() => void openScreen(searchScreen)}>
+            <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+          </IonButton>
+        }
+      >
         <IonSegment
           className="lumetta-tabs"
           value={tab}

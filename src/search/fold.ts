@@ -6,9 +6,8 @@
 const collator = new Intl.Collator("en-US", { sensitivity: "base", usage: "search" });
 const marks = /\p{M}/gu;
 const latin = /\p{Script=Latin}/u;
-const nonAscii = /[^\x00-\x7f]/;
-const nonAsciiRuns = /[^\x00-\x7f]+/g;
-const asciiOnly = /^[\x00-\x7f]*$/;
+const nonAscii = /[\u0080-\uffff]/;
+const nonAsciiRuns = /[\u0080-\uffff]+/g;
 const letters = "abcdefghijklmnopqrstuvwxyz";
 const digraphs = ["ae", "oe", "ss", "th", "ij", "dz", "lj", "nj"];
 
@@ -54,7 +53,7 @@ function foldRun(run: string): string {
 /** The whole text folded; equal to its code points folded one by one. */
 export function foldText(text: string): string {
   const lower = text.toLowerCase();
-  return asciiOnly.test(lower) ? lower : lower.replace(nonAsciiRuns, foldRun);
+  return !nonAscii.test(lower) ? lower : lower.replace(nonAsciiRuns, foldRun);
 }
 
 /** A folded text with, for every folded position, the position in the original it came from. */
@@ -78,9 +77,14 @@ export function foldWithOrigins(text: string): FoldedWithOrigins {
   return { folded, origins: Int32Array.from(origins) };
 }
 
-
 /** The words of a query, folded, without repeats; a word within a longer one adds nothing. */
 export function queryWords(query: string): string[] {
-  const words = [...new Set(foldText(query).split(/\s+/u).filter((w) => w !== ""))];
+  const words = [
+    ...new Set(
+      foldText(query)
+        .split(/\s+/u)
+        .filter((w) => w !== ""),
+    ),
+  ];
   return words.filter((w) => !words.some((other) => other !== w && other.includes(w)));
 }

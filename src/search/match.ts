@@ -133,10 +133,7 @@ export class SearchIndex<T> {
     const groupOf = this.#groupOf;
     matched.sort(
       (a, b) =>
-        groupOf[a]! - groupOf[b]! ||
-        scores[b]! - scores[a]! ||
-        newness[b]! - newness[a]! ||
-        a - b,
+        groupOf[a]! - groupOf[b]! || scores[b]! - scores[a]! || newness[b]! - newness[a]! || a - b,
     );
     const groups: SearchGroup<T>[] = [];
     let current: SearchHit<T>[] | null = null;

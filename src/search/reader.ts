@@ -1,14 +1,24 @@
-import { CalendarEvents } from "../calendar/store";
 import type { DayKey } from "../calendar/events";
-import { categories, type CategoryId, type NoteRecord, type NoteStoreClass, storeClasses } from "../notes";
+import { CalendarEvents } from "../calendar/store";
+import {
+  type CategoryId,
+  categories,
+  type NoteRecord,
+  type NoteStoreClass,
+  storeClasses,
+} from "../notes";
+import { PLANS_KEY, PlansDataBase } from "../plans/database";
 import { preferences } from "../platform";
-import { PlansDataBase, PLANS_KEY } from "../plans/database";
 import { formatDate } from "../time";
 import type { SearchDoc } from "./match";
 
 /** Where a result leads. */
 export type SearchTarget =
-  | { readonly kind: "note"; readonly category: CategoryId; readonly record: NoteRecord<CategoryId> }
+  | {
+      readonly kind: "note";
+      readonly category: CategoryId;
+      readonly record: NoteRecord<CategoryId>;
+    }
   | { readonly kind: "calendar"; readonly day: DayKey }
   | { readonly kind: "plan"; readonly index: number };
 
@@ -19,7 +29,14 @@ export interface SearchSources {
   readonly unreadable: string[];
 }
 
-const defaultFolderNames = ["Lecture 1", "Lecture 2", "Lecture 3", "Lecture 4", "Lecture 5", "Lecture 6"];
+const defaultFolderNames = [
+  "Lecture 1",
+  "Lecture 2",
+  "Lecture 3",
+  "Lecture 4",
+  "Lecture 5",
+  "Lecture 6",
+];
 const lectureCategories: readonly CategoryId[] = [
   "mathematics",
   "lecture2",
