@@ -17,7 +17,7 @@ import { boardScreens } from "../home/destinations";
 import { openScreen } from "../home/openScreen";
 import type { CategoryId } from "../notes";
 import { type EditorScreen, editors } from "../notes/screens/editor";
-import { type SearchAnswer, type SearchHit, SearchIndex } from "./match";
+import { type SearchAnswer, type SearchDoc, SearchIndex } from "./match";
 import { readSearchSources, type SearchTarget } from "./reader";
 import { type Snippet, snippet } from "./snippet";
 import "./search.css";
@@ -35,21 +35,23 @@ const CalendarAt = lazy(() =>
 interface Prepared {
   index: SearchIndex<SearchTarget>;
   unreadable: string[];
+  /** Folded and ordered: the answers no longer change. */
+  complete: boolean;
 }
 
-type Row =
-  | { kind: "group"; name: string; key: string }
-  | { kind: "hit"; hit: SearchHit<SearchTarget>; key: string };
+const preparationSliceMs = 8;
 
-function rowsOf(answer: SearchAnswer<SearchTarget>): Row[] {
-  const rows: Row[] = [];
-  answer.groups.forEach((group, g) => {
-    rows.push({ kind: "group", name: group.name, key: `g${g}` });
-    group.hits.forEach((hit, h) => {
-      rows.push({ kind: "hit", hit, key: `g${g}h${h}` });
-    });
-  });
-  return rows;
+type Row = { kind: "group"; name: string } | { kind: "hit"; position: number };
+
+/** Row r of the list: each group's name, then its results; found without a row object per result. */
+function rowAt(answer: SearchAnswer<SearchTarget>, r: number): Row {
+  for (let g = 0; g < answer.groups.length; g++) {
+    const group = answer.groups[g]!;
+    const header = group.first + g;
+    if (r === header) return { kind: "group", name: group.name };
+    if (r <= header + group.count) return { kind: "hit", position: r - g - 1 };
+  }
+  throw new RangeError(`No row ${r}`);
 }
 
 /** One search over every note, diary entry, recipe, lecture, calendar note and plan. */
@@ -63,11 +65,22 @@ export function SearchView(): ReactElement {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new reading is what reads again
   useEffect(() => {
     let latest = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     void readSearchSources().then(({ docs, unreadable }) => {
-      if (latest) setPrepared({ index: new SearchIndex(docs), unreadable });
+      if (!latest) return;
+      const index = new SearchIndex(docs);
+      setPrepared({ index, unreadable, complete: index.prepared });
+      // The rest of the preparation in slices short enough never to hold up a keystroke.
+      const step = () => {
+        if (!latest) return;
+        if (index.prepare(preparationSliceMs)) setPrepared({ index, unreadable, complete: true });
+        else timer = setTimeout(step, 0);
+      };
+      timer = setTimeout(step, 0);
     });
     return () => {
       latest = false;
+      clearTimeout(timer);
     };
   }, [reading]);
 
@@ -147,13 +160,11 @@ function Results({
   answer: SearchAnswer<SearchTarget>;
   onOpen: (target: SearchTarget) => void;
 }): ReactElement {
-  const rows = useMemo(() => rowsOf(answer), [answer]);
   const scroller = useRef<HTMLDivElement>(null);
   const list = useVirtualizer({
-    count: rows.length,
+    count: answer.count + answer.groups.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (rows[i]!.kind === "group" ? 40 : 76),
-    getItemKey: (i) => rows[i]!.key,
+    estimateSize: () => 76,
     overscan: 6,
     paddingEnd: 16,
   });
@@ -166,7 +177,7 @@ function Results({
     <div ref={scroller} className="search-results">
       <div className="search-results-inner" style={{ height: list.getTotalSize() }}>
         {list.getVirtualItems().map((item) => {
-          const row = rows[item.index]!;
+          const row = rowAt(answer, item.index);
           return (
             <div
               key={item.key}
@@ -178,7 +189,7 @@ function Results({
               {row.kind === "group" ? (
                 <h2 className="search-group">{row.name}</h2>
               ) : (
-                <ResultRow hit={row.hit} words={answer.words} onOpen={onOpen} />
+                <ResultRow doc={answer.doc(row.position)} words={answer.words} onOpen={onOpen} />
               )}
             </div>
           );
@@ -202,15 +213,14 @@ function Marked({ piece }: { piece: Snippet }): ReactElement {
 }
 
 function ResultRow({
-  hit,
+  doc,
   words,
   onOpen,
 }: {
-  hit: SearchHit<SearchTarget>;
+  doc: SearchDoc<SearchTarget>;
   words: readonly string[];
   onOpen: (target: SearchTarget) => void;
 }): ReactElement {
-  const { doc } = hit;
   const title = useMemo(
     () => (doc.title.trim() === "" ? null : snippet(doc.title, words, 80, 20)),
     [doc.title, words],

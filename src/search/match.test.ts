@@ -22,9 +22,16 @@ const fixture: Doc[] = [
   doc("Plans", "plan", "Buy milk, bread", "", 0),
 ];
 
-const index = new SearchIndex(fixture);
-const found = (query: string) =>
-  index.search(query).groups.flatMap((g) => g.hits.map((h) => h.doc.target));
+const prepared = <T>(docs: SearchDoc<T>[]) => {
+  const index = new SearchIndex(docs);
+  while (!index.prepare(1));
+  return index;
+};
+const index = prepared(fixture);
+const found = (query: string) => {
+  const answer = index.search(query);
+  return answer.groups.flatMap((g) => answer.docs(g).map((d) => d.target));
+};
 
 describe("search over a prepared index", () => {
   it.each([
@@ -59,17 +66,18 @@ describe("search over a prepared index", () => {
       "Calendar",
       "Plans",
     ]);
-    expect(answer.count).toBe(answer.groups.reduce((n, g) => n + g.hits.length, 0));
+    expect(answer.count).toBe(answer.groups.reduce((n, g) => n + answer.docs(g).length, 0));
   });
 
   it("ranks a word start before a match inside a word, then the newest first", () => {
-    const notes = new SearchIndex([
+    const notes = prepared([
       doc("G", "inside-new", "Sunset", "", 9),
       doc("G", "start-old", "Setting up", "", 1),
       doc("G", "start-new", "Set list", "", 5),
       doc("G", "text-start", "Other", "set in the text", 20),
     ]);
-    expect(notes.search("set").groups[0]!.hits.map((h) => h.doc.target)).toEqual([
+    const answer = notes.search("set");
+    expect(answer.docs(answer.groups[0]!).map((d) => d.target)).toEqual([
       "start-new",
       "start-old",
       "text-start",
@@ -77,15 +85,31 @@ describe("search over a prepared index", () => {
     ]);
   });
 
-  it("asks for a doc's newness only when it matches, and only once", () => {
+  it("answers while still preparing, from the lower-cased texts, and in the same order", () => {
     let asked = 0;
-    const counted: Doc = { ...doc("G", "x", "Counted", ""), newness: () => ++asked };
-    const notes = new SearchIndex([counted, doc("G", "y", "Other", "")]);
-    notes.search("zebra");
-    expect(asked).toBe(0);
-    notes.search("count");
-    notes.search("counted");
+    const counted = (title: string, newness: number): Doc => ({
+      ...doc("G", title, title, "Crème"),
+      newness: () => {
+        asked++;
+        return newness;
+      },
+    });
+    const docs = [counted("Older", 1), counted("Newer", 2), counted("Other", 3)];
+    const notes = new SearchIndex(docs);
+    expect(notes.prepared).toBe(false);
+    const titles = (q: string) => {
+      const answer = notes.search(q);
+      return answer.groups.flatMap((g) => answer.docs(g).map((d) => d.title));
+    };
+    expect(titles("ol")).toEqual(["Older"]);
     expect(asked).toBe(1);
+    expect(titles("er")).toEqual(["Other", "Newer", "Older"]);
+    expect(titles("creme")).toEqual([]);
+    asked = 0;
+    while (!notes.prepare(0));
+    expect(asked).toBe(3);
+    expect(titles("er")).toEqual(["Other", "Newer", "Older"]);
+    expect(titles("creme")).toEqual(["Other", "Newer", "Older"]);
   });
 });
 

@@ -6,26 +6,30 @@ export interface SearchDoc<T> {
   readonly group: string;
   readonly title: string;
   readonly text: string;
-  /** Larger is newer; asked for only when the doc matches, once. */
+  /** Larger is newer; asked for once per doc. */
   readonly newness: () => number;
   readonly target: T;
 }
 
-export interface SearchHit<T> {
-  readonly doc: SearchDoc<T>;
-  readonly score: number;
-}
-
-export interface SearchGroup<T> {
+/** A run of the answer's results under one name. */
+export interface SearchGroup {
   readonly name: string;
-  readonly hits: readonly SearchHit<T>[];
+  /** The position of its first result in the answer. */
+  readonly first: number;
+  readonly count: number;
 }
 
+/** The results, best and newest first within each group; read by position, so a large answer costs no objects. */
 export interface SearchAnswer<T> {
   /** The query's words, folded: what matched and what the snippets mark. */
   readonly words: readonly string[];
-  readonly groups: readonly SearchGroup<T>[];
+  readonly groups: readonly SearchGroup[];
   readonly count: number;
+  /** The result at a position, 0 to count − 1. */
+  doc(position: number): SearchDoc<T>;
+  score(position: number): number;
+  /** The results of one group, in order. */
+  docs(group: SearchGroup): SearchDoc<T>[];
 }
 
 // Per word: a word start beats a match inside a word, and the title beats the text.
@@ -34,56 +38,73 @@ const textStart = 3;
 const titleInside = 2;
 const textInside = 1;
 
-function isWordCode(code: number): boolean {
-  if (code < 0x80) {
-    return (code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39);
-  }
-  return /[\p{L}\p{N}\p{M}]/u.test(String.fromCharCode(code)) || (code >= 0xd800 && code <= 0xdfff);
-}
-
 // Scripts written without spaces: a match may start anywhere.
 const unspaced = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Thai}]/u;
+const wordCharacter = /[\p{L}\p{N}\p{M}]/u;
+
+function isWordCode(code: number): boolean {
+  if (code < 0x80) return (code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39);
+  return (code >= 0xd800 && code <= 0xdfff) || wordCharacter.test(String.fromCharCode(code));
+}
 
 function startsWordAt(folded: string, at: number): boolean {
   if (at === 0 || !isWordCode(folded.charCodeAt(at - 1))) return true;
-  const code = folded.charCodeAt(at);
-  return code >= 0x0e00 && unspaced.test(String.fromCodePoint(folded.codePointAt(at) ?? 0));
+  return (
+    folded.charCodeAt(at) >= 0x0e00 &&
+    unspaced.test(String.fromCodePoint(folded.codePointAt(at) ?? 0))
+  );
 }
 
-/** 2 for a word start, 1 for a match inside a word, 0 for none. */
-function matchIn(folded: string, word: string): number {
-  let at = folded.indexOf(word);
-  if (at < 0) return 0;
-  while (at >= 0) {
-    if (startsWordAt(folded, at)) return 2;
-    at = folded.indexOf(word, at + 1);
+/** How well the word matches a folded title-and-text whose title ends at `titleEnd`; 0 for not at all. */
+function scoreOf(hay: string, titleEnd: number, word: string): number {
+  const first = hay.indexOf(word);
+  if (first < 0) return 0;
+  // The title comes first, so the first word start found tells where the best match lies.
+  for (let at = first; at >= 0; at = hay.indexOf(word, at + 1)) {
+    if (startsWordAt(hay, at)) return at < titleEnd ? titleStart : textStart;
   }
-  return 1;
+  return first < titleEnd ? titleInside : textInside;
 }
+
+const nonAscii = /[\u0080-\uffff]/;
 
 /**
- * The prepared index: every doc's title and text folded once. A search is one
- * scan of the folded texts; nothing is folded again per keystroke.
+ * The prepared index: every doc's title and text folded into one text, once,
+ * and the docs put in the order results are shown in (by group, newest
+ * first). A search is then one scan of the folded texts in that order.
+ *
+ * Building lower-cases every doc at once, which is all a doc of plain ASCII
+ * needs. Folding the rest and ordering by date are left to `prepare`, which
+ * does them a slice at a time; until it is done, such docs are matched as
+ * lower-cased and the matches are sorted after the scan.
  */
 export class SearchIndex<T> {
   readonly #docs: readonly SearchDoc<T>[];
-  readonly #titles: string[];
-  readonly #texts: string[];
-  readonly #newness: Float64Array;
+  readonly #hays: string[];
+  readonly #titleEnds: Int32Array;
   readonly #groupNames: string[] = [];
   readonly #groupOf: Uint16Array;
+  readonly #newness: Float64Array;
+  /** Docs whose text still needs more than lower-casing. */
+  readonly #unfolded: number[] = [];
+  #nextNewness = 0;
+  /** The docs in the order shown, once known. */
+  #order: Int32Array | null = null;
 
   constructor(docs: readonly SearchDoc<T>[]) {
+    const n = docs.length;
     this.#docs = docs;
-    this.#titles = new Array<string>(docs.length);
-    this.#texts = new Array<string>(docs.length);
-    this.#newness = new Float64Array(docs.length).fill(Number.NaN);
-    this.#groupOf = new Uint16Array(docs.length);
+    this.#hays = new Array<string>(n);
+    this.#titleEnds = new Int32Array(n);
+    this.#groupOf = new Uint16Array(n);
+    this.#newness = new Float64Array(n);
     const groups = new Map<string, number>();
-    for (let i = 0; i < docs.length; i++) {
+    for (let i = 0; i < n; i++) {
       const doc = docs[i]!;
-      this.#titles[i] = foldText(doc.title);
-      this.#texts[i] = foldText(doc.text);
+      const hay = `${doc.title}\n${doc.text}`.toLowerCase();
+      this.#hays[i] = hay;
+      this.#titleEnds[i] = doc.title.length;
+      if (nonAscii.test(hay)) this.#unfolded.push(i);
       let group = groups.get(doc.group);
       if (group === undefined) {
         group = this.#groupNames.length;
@@ -98,54 +119,120 @@ export class SearchIndex<T> {
     return this.#docs.length;
   }
 
+  /** Whether every doc is folded and ordered. */
+  get prepared(): boolean {
+    return this.#order !== null;
+  }
+
+  /** Does the remaining preparation for about `budgetMs`; true when nothing is left. */
+  prepare(budgetMs = Number.POSITIVE_INFINITY): boolean {
+    const until = performance.now() + budgetMs;
+    const docs = this.#docs;
+    let steps = 0;
+    const timeLeft = () => (++steps & 63) !== 0 || performance.now() < until;
+    while (this.#unfolded.length > 0) {
+      if (!timeLeft()) return false;
+      const i = this.#unfolded.pop()!;
+      const doc = docs[i]!;
+      const title = foldText(doc.title);
+      this.#hays[i] = `${title}\n${foldText(doc.text)}`;
+      this.#titleEnds[i] = title.length;
+    }
+    while (this.#nextNewness < docs.length) {
+      if (!timeLeft()) return false;
+      const i = this.#nextNewness++;
+      this.#newness[i] = docs[i]!.newness();
+    }
+    if (this.#order === null) {
+      const order = Int32Array.from(docs.keys());
+      const groupOf = this.#groupOf;
+      const newness = this.#newness;
+      order.sort((a, b) => groupOf[a]! - groupOf[b]! || newness[b]! - newness[a]! || a - b);
+      this.#order = order;
+    }
+    return true;
+  }
+
   /** Every doc holding each word of the query, grouped in the order the docs came, best and newest first. */
   search(query: string): SearchAnswer<T> {
     const words = queryWords(query);
-    if (words.length === 0) return { words, groups: [], count: 0 };
-    const matched: number[] = [];
-    const scores: number[] = [];
-    const titles = this.#titles;
-    const texts = this.#texts;
-    for (let i = 0; i < titles.length; i++) {
+    if (words.length === 0) return this.#answer(words, [], new Uint8Array(0));
+    const order = this.#order;
+    const hays = this.#hays;
+    const titleEnds = this.#titleEnds;
+    const groupOf = this.#groupOf;
+    const n = hays.length;
+    // Hits by score within the group being scanned, flushed best first when the group ends.
+    const buckets: number[][] = Array.from({ length: titleStart * words.length + 1 }, () => []);
+    const scores = new Uint8Array(n);
+    const shown: number[] = [];
+    const flush = () => {
+      for (let s = buckets.length - 1; s > 0; s--) {
+        const bucket = buckets[s]!;
+        for (const i of bucket) shown.push(i);
+        bucket.length = 0;
+      }
+    };
+    let group = -1;
+    for (let k = 0; k < n; k++) {
+      const i = order ? order[k]! : k;
+      const hay = hays[i]!;
+      const titleEnd = titleEnds[i]!;
       let score = 0;
       for (const word of words) {
-        const inTitle = matchIn(titles[i]!, word);
-        if (inTitle === 2) {
-          score += titleStart;
-          continue;
-        }
-        const inText = matchIn(texts[i]!, word);
-        if (inText === 2) score += textStart;
-        else if (inTitle === 1) score += titleInside;
-        else if (inText === 1) score += textInside;
-        else {
-          score = -1;
+        const s = scoreOf(hay, titleEnd, word);
+        if (s === 0) {
+          score = 0;
           break;
         }
+        score += s;
       }
-      if (score > 0) {
-        matched.push(i);
-        scores[i] = score;
+      if (score === 0) continue;
+      if (order && groupOf[i] !== group) {
+        flush();
+        group = groupOf[i]!;
       }
+      if (order) buckets[score]!.push(i);
+      else shown.push(i);
+      scores[i] = score;
     }
-    const newness = this.#newness;
-    for (const i of matched) if (Number.isNaN(newness[i]!)) newness[i] = this.#docs[i]!.newness();
+    if (order) flush();
+    else this.#sortUnordered(shown, scores);
+    return this.#answer(words, shown, scores);
+  }
+
+  /** Before the order is known: the matches sorted by themselves. */
+  #sortUnordered(shown: number[], scores: Uint8Array): void {
     const groupOf = this.#groupOf;
-    matched.sort(
+    const newness = new Map<number, number>();
+    for (const i of shown) newness.set(i, this.#docs[i]!.newness());
+    shown.sort(
       (a, b) =>
-        groupOf[a]! - groupOf[b]! || scores[b]! - scores[a]! || newness[b]! - newness[a]! || a - b,
+        groupOf[a]! - groupOf[b]! ||
+        scores[b]! - scores[a]! ||
+        newness.get(b)! - newness.get(a)! ||
+        a - b,
     );
-    const groups: SearchGroup<T>[] = [];
-    let current: SearchHit<T>[] | null = null;
-    let currentGroup = -1;
-    for (const i of matched) {
-      if (groupOf[i] !== currentGroup) {
-        currentGroup = groupOf[i]!;
-        current = [];
-        groups.push({ name: this.#groupNames[currentGroup]!, hits: current });
+  }
+
+  #answer(words: string[], shown: readonly number[], scores: Uint8Array): SearchAnswer<T> {
+    const docs = this.#docs;
+    const groupOf = this.#groupOf;
+    const groups: SearchGroup[] = [];
+    for (let k = 0; k < shown.length; k++) {
+      const group = groupOf[shown[k]!]!;
+      if (k === 0 || group !== groupOf[shown[k - 1]!]) {
+        groups.push({ name: this.#groupNames[group]!, first: k, count: 0 });
       }
-      current!.push({ doc: this.#docs[i]!, score: scores[i]! });
+      (groups[groups.length - 1] as { count: number }).count++;
     }
-    return { words, groups, count: matched.length };
+    return {
+      words,
+      groups,
+      count: shown.length,
+      doc: (position) => docs[shown[position]!]!,
+      score: (position) => scores[shown[position]!]!,
+      docs: (group) => shown.slice(group.first, group.first + group.count).map((i) => docs[i]!),
+    };
   }
 }

@@ -4,8 +4,14 @@ import { temporaryHome } from "../boxdb/testing";
 import { registerPreferences } from "../platform";
 import { NodeFiles } from "../platform/files/node";
 import { MemoryPreferences } from "../platform/preferences/memory";
-import { SearchIndex } from "./match";
+import { type SearchDoc, SearchIndex } from "./match";
 import { readSearchSources } from "./reader";
+
+function prepared<T>(docs: SearchDoc<T>[]): SearchIndex<T> {
+  const index = new SearchIndex(docs);
+  index.prepare();
+  return index;
+}
 
 const stored = (title: string, content: string, date = "2024-03-05 14:07:09.123") =>
   ({ id: title, title, content, date }) as const;
@@ -44,8 +50,8 @@ describe("reading what search finds", () => {
     await withPlans([["Buy milk", false]]);
     const { docs, unreadable } = await readSearchSources();
     expect(unreadable).toEqual([]);
-    const answer = new SearchIndex(docs).search("milk");
-    expect(answer.groups.map((g) => [g.name, g.hits.map((h) => h.doc.title)])).toEqual([
+    const answer = prepared(docs).search("milk");
+    expect(answer.groups.map((g) => [g.name, answer.docs(g).map((d) => d.title)])).toEqual([
       ["Long-term Notes", ["Milk"]],
       ["My Diary", ["Monday"]],
       ["Recipes", ["Pancakes"]],
@@ -54,9 +60,9 @@ describe("reading what search finds", () => {
       ["Calendar", ["May 17, 2030"]],
       ["Plans", ["Buy milk"]],
     ]);
-    const calendar = answer.groups[5]!.hits[0]!.doc;
+    const calendar = answer.docs(answer.groups[5]!)[0]!;
     expect(calendar.text).toBe("milk, then bread #shop");
-    expect(new SearchIndex(docs).search("#shop").count).toBe(1);
+    expect(prepared(docs).search("#shop").count).toBe(1);
   });
 
   it("skips an unreadable category, names it once, and writes nothing at all", async () => {

@@ -78,22 +78,39 @@ async function lectureOrder(): Promise<Array<[CategoryId, string]>> {
   return order;
 }
 
+/** A note as search sees it: one object per note, its target made when asked for. */
+class NoteDoc implements SearchDoc<SearchTarget> {
+  constructor(
+    readonly group: string,
+    readonly category: CategoryId,
+    readonly record: NoteRecord<CategoryId>,
+  ) {}
+
+  get title(): string {
+    return this.record.title;
+  }
+
+  get text(): string {
+    return this.record.content;
+  }
+
+  newness(): number {
+    const date = this.record.date;
+    return date.millisecondsSinceEpoch + date.microsecond / 1000;
+  }
+
+  get target(): SearchTarget {
+    return { kind: "note", category: this.category, record: this.record };
+  }
+}
+
 /** A category's notes as the list shows them; an absent key is no notes and is not written. */
 async function readNotes(category: CategoryId, group: string): Promise<SearchDoc<SearchTarget>[]> {
   const { key } = categories[category];
   if ((await (await preferences()).getString(key)) === null) return [];
   const Store = storeClasses[category] as unknown as NoteStoreClass<CategoryId>;
   const records = await Store.instance.future;
-  return records.map((record) => ({
-    group,
-    title: record.title,
-    text: record.content,
-    newness: () => {
-      const date = record.date;
-      return date.millisecondsSinceEpoch + date.microsecond / 1000;
-    },
-    target: { kind: "note", category, record },
-  }));
+  return records.map((record) => new NoteDoc(group, category, record));
 }
 
 async function readCalendar(): Promise<SearchDoc<SearchTarget>[]> {
