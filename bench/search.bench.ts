@@ -102,8 +102,8 @@ const suite: BenchSuite = async () => {
     for (let i = 0; i < lowered.length; i++) if (lowered[i]!.includes(q)) found.push(i);
     return found;
   };
-  const keystroke = (query: string) => {
-    const answer = index.search(query);
+  const keystroke = (query: string, target: SearchIndex<unknown> = index) => {
+    const answer = target.search(query);
     for (let k = 0; k < Math.min(SHOWN, answer.count); k++) {
       const doc = answer.doc(k);
       snippet(doc.title, answer.words, 80, 20);
@@ -125,6 +125,31 @@ const suite: BenchSuite = async () => {
       extra: `${index.search(query).count} found, ${bareScan(query).length} by the scan`,
     });
   }
+
+  // The work one keystroke starts, typed letter by letter: search and a screen of snippets.
+  // In the page this work runs in one task; over 50 ms it would be a long task.
+  const typed = "note 9999 milk café";
+  const slowest = (target: SearchIndex<unknown>) => {
+    let worst = 0;
+    for (let end = 1; end <= typed.length; end++) {
+      const start = performance.now();
+      keystroke.call(null, typed.slice(0, end), target);
+      worst = Math.max(worst, performance.now() - start);
+    }
+    return worst;
+  };
+  const unprepared = new SearchIndex(docs);
+  const worstEarly = slowest(unprepared);
+  const worsts = Array.from({ length: 9 }, () => slowest(index)).sort((a, b) => a - b);
+  const worstPrepared = worsts[4]!;
+  results.push({
+    name: `the slowest keystroke typing "${typed}" over ${COUNT} notes`,
+    subjectMs: worstPrepared,
+    baselineMs: 50,
+    baseline: "the 50 ms that make a long task",
+    aim: 1,
+    extra: `before the index is folded and ordered: ${worstEarly.toFixed(1)} ms`,
+  });
   await closeAllBoxes();
   return results;
 };

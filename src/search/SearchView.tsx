@@ -40,6 +40,8 @@ interface Prepared {
 }
 
 const preparationSliceMs = 8;
+const groupRowHeight = 40;
+const resultRowHeight = 88;
 
 type Row = { kind: "group"; name: string } | { kind: "hit"; position: number };
 
@@ -164,14 +166,15 @@ function Results({
   const list = useVirtualizer({
     count: answer.count + answer.groups.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 76,
+    // Every row has a fixed height, so none is measured: measuring would force a layout per keystroke.
+    estimateSize: (r) => (rowAt(answer, r).kind === "group" ? groupRowHeight : resultRowHeight),
     overscan: 6,
     paddingEnd: 16,
   });
-  // A new answer starts at its top.
+  // A new answer starts at its top; the list's own offset is read, so no layout is forced.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the answer is what resets the scroll
   useEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
+    if ((list.scrollOffset ?? 0) > 0) list.scrollToOffset(0);
   }, [answer]);
   return (
     <div ref={scroller} className="search-results">
@@ -181,10 +184,8 @@ function Results({
           return (
             <div
               key={item.key}
-              ref={list.measureElement}
-              data-index={item.index}
               className="search-row"
-              style={{ transform: `translateY(${item.start}px)` }}
+              style={{ transform: `translateY(${item.start}px)`, height: item.size }}
             >
               {row.kind === "group" ? (
                 <h2 className="search-group">{row.name}</h2>

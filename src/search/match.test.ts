@@ -85,7 +85,7 @@ describe("search over a prepared index", () => {
     ]);
   });
 
-  it("answers while still preparing, from the lower-cased texts, and in the same order", () => {
+  it("answers while still preparing, from the lower-cased texts, without reading any date", () => {
     let asked = 0;
     const counted = (title: string, newness: number): Doc => ({
       ...doc("G", title, title, "Crème"),
@@ -94,7 +94,8 @@ describe("search over a prepared index", () => {
         return newness;
       },
     });
-    const docs = [counted("Older", 1), counted("Newer", 2), counted("Other", 3)];
+    // Stored in the order written, but the dates say otherwise once they are read.
+    const docs = [counted("Older", 1), counted("Newer", 3), counted("Other", 2)];
     const notes = new SearchIndex(docs);
     expect(notes.prepared).toBe(false);
     const titles = (q: string) => {
@@ -102,14 +103,14 @@ describe("search over a prepared index", () => {
       return answer.groups.flatMap((g) => answer.docs(g).map((d) => d.title));
     };
     expect(titles("ol")).toEqual(["Older"]);
-    expect(asked).toBe(1);
     expect(titles("er")).toEqual(["Other", "Newer", "Older"]);
     expect(titles("creme")).toEqual([]);
+    expect(asked).toBe(0);
     asked = 0;
     while (!notes.prepare(0));
     expect(asked).toBe(3);
-    expect(titles("er")).toEqual(["Other", "Newer", "Older"]);
-    expect(titles("creme")).toEqual(["Other", "Newer", "Older"]);
+    expect(titles("er")).toEqual(["Newer", "Other", "Older"]);
+    expect(titles("creme")).toEqual(["Newer", "Other", "Older"]);
   });
 });
 

@@ -76,7 +76,8 @@ const nonAscii = /[\u0080-\uffff]/;
  * Building lower-cases every doc at once, which is all a doc of plain ASCII
  * needs. Folding the rest and ordering by date are left to `prepare`, which
  * does them a slice at a time; until it is done, such docs are matched as
- * lower-cased and the matches are sorted after the scan.
+ * lower-cased, and matches of equal score come in reverse stored order.
+ * The docs of a group need not be next to each other.
  */
 export class SearchIndex<T> {
   readonly #docs: readonly SearchDoc<T>[];
@@ -88,8 +89,9 @@ export class SearchIndex<T> {
   /** Docs whose text still needs more than lower-casing. */
   readonly #unfolded: number[] = [];
   #nextNewness = 0;
-  /** The docs in the order shown, once known. */
-  #order: Int32Array | null = null;
+  /** The docs in the order shown: by group, then newest first once the dates are read. */
+  #order: Int32Array;
+  #ordered = false;
 
   constructor(docs: readonly SearchDoc<T>[]) {
     const n = docs.length;
@@ -113,6 +115,12 @@ export class SearchIndex<T> {
       }
       this.#groupOf[i] = group;
     }
+    // Until the dates are read, the later stored comes first: a list grows at its end.
+    const starts = new Int32Array(this.#groupNames.length + 1);
+    for (let i = 0; i < n; i++) starts[this.#groupOf[i]! + 1]!++;
+    for (let g = 1; g < starts.length; g++) starts[g]! += starts[g - 1]!;
+    this.#order = new Int32Array(n);
+    for (let i = n - 1; i >= 0; i--) this.#order[starts[this.#groupOf[i]!]!++] = i;
   }
 
   get size(): number {
@@ -121,7 +129,7 @@ export class SearchIndex<T> {
 
   /** Whether every doc is folded and ordered. */
   get prepared(): boolean {
-    return this.#order !== null;
+    return this.#ordered;
   }
 
   /** Does the remaining preparation for about `budgetMs`; true when nothing is left. */
@@ -143,12 +151,13 @@ export class SearchIndex<T> {
       const i = this.#nextNewness++;
       this.#newness[i] = docs[i]!.newness();
     }
-    if (this.#order === null) {
+    if (!this.#ordered) {
       const order = Int32Array.from(docs.keys());
       const groupOf = this.#groupOf;
       const newness = this.#newness;
-      order.sort((a, b) => groupOf[a]! - groupOf[b]! || newness[b]! - newness[a]! || a - b);
+      order.sort((a, b) => groupOf[a]! - groupOf[b]! || newness[b]! - newness[a]! || b - a);
       this.#order = order;
+      this.#ordered = true;
     }
     return true;
   }
@@ -175,7 +184,7 @@ export class SearchIndex<T> {
     };
     let group = -1;
     for (let k = 0; k < n; k++) {
-      const i = order ? order[k]! : k;
+      const i = order[k]!;
       const hay = hays[i]!;
       const titleEnd = titleEnds[i]!;
       let score = 0;
@@ -188,31 +197,15 @@ export class SearchIndex<T> {
         score += s;
       }
       if (score === 0) continue;
-      if (order && groupOf[i] !== group) {
+      if (groupOf[i] !== group) {
         flush();
         group = groupOf[i]!;
       }
-      if (order) buckets[score]!.push(i);
-      else shown.push(i);
+      buckets[score]!.push(i);
       scores[i] = score;
     }
-    if (order) flush();
-    else this.#sortUnordered(shown, scores);
+    flush();
     return this.#answer(words, shown, scores);
-  }
-
-  /** Before the order is known: the matches sorted by themselves. */
-  #sortUnordered(shown: number[], scores: Uint8Array): void {
-    const groupOf = this.#groupOf;
-    const newness = new Map<number, number>();
-    for (const i of shown) newness.set(i, this.#docs[i]!.newness());
-    shown.sort(
-      (a, b) =>
-        groupOf[a]! - groupOf[b]! ||
-        scores[b]! - scores[a]! ||
-        newness.get(b)! - newness.get(a)! ||
-        a - b,
-    );
   }
 
   #answer(words: string[], shown: readonly number[], scores: Uint8Array): SearchAnswer<T> {
