@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, openHome, seedPreferences, storedPreference, test } from "./fixtures";
 
@@ -110,6 +111,24 @@ test.describe("search", () => {
     await expect(page.locator(".plan-title", { hasText: "Wake up" })).toBeVisible();
     await backButton(page).click();
     await expect(field(page)).toHaveValue("wake");
+  });
+
+  test("the screen has no serious accessibility finding, with results and an unreadable category", async ({
+    page,
+  }) => {
+    await seedPreferences(page, {
+      notes: JSON.stringify([note("1", "Groceries", "milk and tea")]),
+      recipesnotes: "not json",
+    });
+    await openSearch(page);
+    await expect(page.getByText("Recipes could not be read.")).toBeVisible();
+    await field(page).fill("milk");
+    await expect(results(page)).toHaveCount(1);
+    // The app bar's pink on pink is the theme's, checked with the other screens.
+    const axe = await new AxeBuilder({ page }).exclude("ion-header.lumetta-app-bar").analyze();
+    const serious = axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" "))}`)).toEqual([]);
+    expect(await storedPreference(page, "recipesnotes")).toBe("not json");
   });
 
   test("nothing typed shows a hint; no match says so with the words", async ({ page }) => {

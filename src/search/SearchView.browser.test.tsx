@@ -76,12 +76,13 @@ describe("SearchView", () => {
     await expect.element(page.getByText(emptyQueryHint)).toBeVisible();
 
     await userEvent.type(field(), "CREME");
-    await expect.poll(groups).toEqual(["Long-term Notes", "Recipes"]);
+    // The results follow the typing: wait for the whole word's.
+    await expect.poll(marks).toEqual(["Crème", "Crème"]);
+    expect(groups()).toEqual(["Long-term Notes", "Recipes"]);
     expect(results()).toEqual([
       "Crème brûléeCustard and burnt sugar",
       `${untitled}Crème fraîche, a spoonful`,
     ]);
-    expect(marks()).toEqual(["Crème", "Crème"]);
   });
 
   it("says when nothing matches, with the words typed", async () => {
