@@ -64,14 +64,15 @@ export function SearchView(): ReactElement {
   const [prepared, setPrepared] = useState<Prepared | null>(null);
   // Each reading reads every category once: when the screen opens, and after a result's screen closes.
   const [reading, setReading] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new reading is what reads again
   useEffect(() => {
     let latest = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     void readSearchSources().then(({ docs, unreadable }) => {
       if (!latest) return;
       const index = new SearchIndex(docs);
-      setPrepared({ index, unreadable, complete: index.prepared });
+      // The first reading answers at once; a later one replaces the shown results only when
+      // complete, so they do not shift while it folds.
+      if (reading === 0) setPrepared({ index, unreadable, complete: index.prepared });
       // The rest of the preparation in slices short enough never to hold up a keystroke.
       const step = () => {
         if (!latest) return;
