@@ -3,7 +3,13 @@
 // against a bare read of the stored texts.
 import { closeAllBoxes, initBoxDatabase, openBox } from "../src/boxdb";
 import { temporaryHome } from "../src/boxdb/testing";
-import { categories, categoryIds } from "../src/notes";
+import {
+  type CategoryId,
+  categories,
+  categoryIds,
+  type NoteStoreClass,
+  storeClasses,
+} from "../src/notes";
 import { registerPreferences } from "../src/platform";
 import { NodeFiles } from "../src/platform/files/node";
 import { MemoryPreferences } from "../src/platform/preferences/memory";
@@ -72,13 +78,19 @@ const suite: BenchSuite = async () => {
     async () => new SearchIndex((await readSearchSources()).docs),
     bareRead,
   );
+  // How much of it is the stores' own read, which search shares with the list screens.
+  const storesRead = await medianMs(() =>
+    Promise.all(
+      categoryIds.map((id) => (storeClasses[id] as NoteStoreClass<CategoryId>).instance.future),
+    ),
+  );
   results.push({
     name: `index of ${COUNT} notes, ready to answer`,
     subjectMs: answering,
     baselineMs: readForAnswering,
     baseline: "reading and JSON.parse of the stored texts",
     aim: 1.5,
-    extra: `${(characters / 1e6).toFixed(2)} M characters stored`,
+    extra: `${(characters / 1e6).toFixed(2)} M characters stored; the nine stores' future alone: ${storesRead.toFixed(1)} ms`,
   });
   const [complete, readForComplete] = await paired(async () => {
     const index = new SearchIndex((await readSearchSources()).docs);
