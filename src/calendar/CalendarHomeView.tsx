@@ -83,11 +83,12 @@ function useTextFieldController(): TextFieldController {
   return useMemo(() => ({ text, setText, clear }), [text, clear]);
 }
 
-/** A month calendar with one short note per day. */
-export function CalendarHomeView(): ReactElement {
+/** A month calendar with one short note per day; `day` opens it on that day with its note shown. */
+export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
   // Taken once, when the screen is first shown. The screen opens as a tap on
-  // today leaves it: today's key, and today's stored note once it is read.
+  // today leaves it: today's key (or the day it was opened on), and its stored note once it is read.
   const [today] = useState<DayKey>(() => {
+    if (day) return day;
     const now = dateNow();
     return dayKeyOf(now.year, now.month, now.day);
   });

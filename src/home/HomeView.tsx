@@ -1,6 +1,8 @@
+import { search } from "ionicons/icons";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { AppBar } from "../app/AppBar";
 import { argbToCss, named } from "../app/colors";
+import { IonIcon } from "../app/ionic/icon";
 import {
   IonLabel,
   IonSegment,
@@ -8,12 +10,14 @@ import {
   IonSegmentContent,
   IonSegmentView,
 } from "../app/ionic/segment";
-import { IonContent } from "../app/ionic/shell";
+import { IonButton, IonContent } from "../app/ionic/shell";
 import { IonToolbar } from "../app/ionic/toolbar";
+import { searchScreen } from "../search/open";
 import { pruneRecentlyDeletedOnce } from "../trash/prune";
 import { AllView } from "./AllView";
 import { FolderView } from "./FolderView";
 import { MoreOptions } from "./MoreOptions";
+import { openScreen } from "./openScreen";
 import "./home.css";
 
 type Tab = "all" | "lectures";
@@ -35,7 +39,18 @@ export function HomeView(): ReactElement {
   }, []);
   return (
     <>
-      <AppBar title="Notes" titleColor={argbToCss(named.pinkAccent)} end={<MoreOptions />}>
+      <AppBar
+        title="Notes"
+        titleColor={argbToCss(named.pinkAccent)}
+        end={
+          <>
+            <IonButton aria-label="Search" onClick={() => void openScreen(searchScreen)}>
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+            </IonButton>
+            <MoreOptions />
+          </>
+        }
+      >
         {/* The tab row is the app bar's second row, on the app bar's colour. */}
         <IonToolbar className="home-tab-bar">
           <IonSegment
