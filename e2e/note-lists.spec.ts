@@ -1,0 +1,134 @@
+import type { Page } from "@playwright/test";
+import { expect, openHome, seedPreferences, test } from "./fixtures";
+
+interface StoredNote {
+  id: string;
+  title: string;
+  content: string;
+  date: string;
+}
+
+const longTitle = "A title long enough to wrap over three or even four lines of a grid card";
+const sixLines = Array.from({ length: 6 }, (_, i) => `content line ${i + 1}`).join("\n");
+const longLine = "one long line of content without any break in it at all, ".repeat(8);
+
+/** Every fourth note has a long title and six lines; others one long line or a short text. */
+function notes(count: number): StoredNote[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: String(1_600_000_000_000 + i),
+    title: i % 4 === 0 ? `${i} ${longTitle}` : `note ${i}`,
+    content:
+      i % 4 === 0 ? sixLines : i % 4 === 1 ? longLine : i % 4 === 2 ? `${sixLines}\nmore` : "x",
+    date: "2024-01-05 10:30:00.000",
+  }));
+}
+
+async function openBoardCard(page: Page, card: string): Promise<void> {
+  await openHome(page);
+  await page.getByRole("button", { name: card, exact: true }).dispatchEvent("click");
+  await expect(page.getByRole("button", { name: "New note" })).toBeVisible();
+}
+
+interface CardBox {
+  id: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** The note id of the card under the centre of this card's box. */
+  atCentre: string | null;
+}
+
+/** The cards wholly inside the list's visible area. */
+function visibleCards(page: Page): Promise<CardBox[]> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>(".note-scroll")!.getBoundingClientRect();
+    return [...document.querySelectorAll<HTMLElement>(".note-card")]
+      .map((card) => {
+        const box = card.getBoundingClientRect();
+        const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return {
+          id: card.dataset.noteId!,
+          left: box.left,
+          top: box.top,
+          width: box.width,
+          height: box.height,
+          atCentre: under?.closest<HTMLElement>(".note-card")?.dataset.noteId ?? null,
+        };
+      })
+      .filter((b) => b.top >= scroller.top && b.top + b.height <= scroller.bottom);
+  });
+}
+
+const overlap = (a: CardBox, b: CardBox) =>
+  a.left < b.left + b.width - 0.5 &&
+  b.left < a.left + a.width - 0.5 &&
+  a.top < b.top + b.height - 0.5 &&
+  b.top < a.top + a.height - 0.5;
+
+for (const [width, height] of [
+  [360, 800],
+  [412, 915],
+]) {
+  test.describe(`long-term grid at ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test("square cards that keep their content inside and take only their own taps", async ({
+      page,
+    }) => {
+      const stored = notes(10_000);
+      await seedPreferences(page, { notes: JSON.stringify(stored) });
+      await openBoardCard(page, "Long-term Notes");
+      await expect(page.locator(".note-card").first()).toBeVisible();
+      expect(await page.locator(".note-card").count()).toBeLessThan(40);
+
+      for (const scrollTop of [0, 5_000]) {
+        await page.locator(".note-scroll").evaluate((el, top) => {
+          el.scrollTop = top;
+        }, scrollTop);
+        await page.waitForTimeout(200);
+        const boxes = await visibleCards(page);
+        expect(boxes.length).toBeGreaterThanOrEqual(4);
+        for (const box of boxes) {
+          expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+          expect(box.atCentre).toBe(box.id);
+        }
+        for (const [i, a] of boxes.entries()) {
+          for (const b of boxes.slice(i + 1))
+            expect(overlap(a, b), `${a.id} and ${b.id}`).toBe(false);
+        }
+        // Each card is as tall as its cell and clips what does not fit; its preview keeps to six lines.
+        const misfits = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>(".note-card")]
+            .filter((card) => {
+              const cell = card.parentElement!.getBoundingClientRect();
+              const box = card.getBoundingClientRect();
+              const preview = card.querySelector<HTMLElement>(".note-card-preview")!;
+              return (
+                Math.abs(box.height - cell.height) > 0.5 ||
+                getComputedStyle(card).overflow !== "hidden" ||
+                preview.getBoundingClientRect().height > 6 * 20 + 0.5
+              );
+            })
+            .map((card) => card.dataset.noteId),
+        );
+        expect(misfits).toEqual([]);
+      }
+
+      // A tap on each card of the first screen opens that card's note.
+      await page.locator(".note-scroll").evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await page.waitForTimeout(200);
+      const first = await visibleCards(page);
+      for (const box of first) {
+        await page.touchscreen.tap(box.left + box.width / 2, box.top + box.height / 2);
+        const note = stored.find((n) => n.id === box.id)!;
+        await expect(page.getByPlaceholder("Enter Note Title")).toHaveValue(note.title);
+        await page.getByRole("button", { name: "Back" }).last().click();
+        await expect(page.getByRole("button", { name: "Save" })).toHaveCount(0);
+        await expect(page.locator(`.note-card[data-note-id="${box.id}"]`)).toBeVisible();
+      }
+    });
+  });
+}
