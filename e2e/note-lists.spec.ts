@@ -66,10 +66,12 @@ const overlap = (a: CardBox, b: CardBox) =>
   a.top < b.top + b.height - 0.5 &&
   b.top < a.top + a.height - 0.5;
 
-for (const [width, height] of [
+const phones: [number, number][] = [
   [360, 800],
   [412, 915],
-]) {
+];
+
+for (const [width, height] of phones) {
   test.describe(`long-term grid at ${width} × ${height}`, () => {
     test.use({ viewport: { width, height } });
 

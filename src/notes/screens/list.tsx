@@ -9,6 +9,7 @@ import { IonIcon } from "../../app/ionic/icon";
 import { IonContent } from "../../app/ionic/shell";
 import { LoadingPage } from "../../app/LoadingPage";
 import { push as pushScreen } from "../../app/stack";
+import { debugLog } from "../../platform/log";
 import { type CategoryId, categories } from "../categories";
 import { NotesUnreadableError } from "../errors";
 import type { NoteRecord } from "../record";
@@ -20,8 +21,7 @@ import "./notes.css";
 
 export const unreadableMessage = "These notes could not be read.";
 
-type Outcome =
-  { kind: "list"; notes: NoteRecord<CategoryId>[] } | { kind: "unreadable" } | { kind: "failed" };
+type Outcome = { kind: "list"; notes: NoteRecord<CategoryId>[] } | { kind: "unreadable" };
 
 interface Read {
   rendering: number;
@@ -29,7 +29,7 @@ interface Read {
 }
 
 function NoteList({ category }: { category: CategoryId }): ReactElement {
-  const { list } = categories[category];
+  const { list, label, key } = categories[category];
   const Store = storeClasses[category] as unknown as NoteStoreClass<CategoryId>;
   const Editor = editors[category] as EditorScreen<CategoryId>;
   const NoteCard = cards[category] as Card<CategoryId>;
@@ -49,14 +49,21 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
       },
       (error: unknown) => {
         if (!latest) return;
-        const kind = error instanceof NotesUnreadableError ? "unreadable" : "failed";
-        setRead({ rendering, outcome: { kind } });
+        // A store that fails to answer says no more about the notes than an unreadable text:
+        // neither may pass for an empty category.
+        const cause = error instanceof Error ? error.message : String(error);
+        debugLog(
+          error instanceof NotesUnreadableError
+            ? cause
+            : `The notes of "${label}" could not be read (key "${key}"): ${cause}`,
+        );
+        setRead({ rendering, outcome: { kind: "unreadable" } });
       },
     );
     return () => {
       latest = false;
     };
-  }, [Store, rendering]);
+  }, [Store, rendering, label, key]);
 
   // One editor at a time, however fast the taps come.
   const editorOpen = useRef(false);

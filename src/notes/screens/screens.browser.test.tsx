@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { installBackHandling, openEntryCount } from "../../app/back";
@@ -111,6 +111,23 @@ describe.each(categoryIds.map((id) => [categories[id].list.screen, id] as const)
     await expect.element(page.getByText("These notes could not be read.")).toBeVisible();
     expect(prefs.raw(key)).toBe("{not json");
     expect(prefs.writes).toHaveLength(0);
+  });
+
+  it("takes a store that fails to answer for unreadable notes: says so, logs why, writes nothing", async () => {
+    const debug = vi.spyOn(console, "debug");
+    prefs.preset(key, text(stored("1", "hidden", "a"))).failNextRead(new Error("storage gone"));
+    await open(id);
+    await expect.element(page.getByText("These notes could not be read.")).toBeVisible();
+    if (list.variant === "A") {
+      await expect.element(page.getByText(list.emptyState!.message)).not.toBeInTheDocument();
+    }
+    expect(debug.mock.calls.flat().join("\n")).toContain("storage gone");
+    debug.mockRestore();
+    expect(prefs.writes).toHaveLength(0);
+    expect(prefs.raw(key)).toBe(text(stored("1", "hidden", "a")));
+    // Once the store answers again, the next reading shows the notes.
+    await plusThenBack();
+    await expect.element(page.getByRole("button", { name: "hidden" })).toBeVisible();
   });
 
   it("waits for a slow read with its spinner or placeholder, then shows the cards", async () => {
