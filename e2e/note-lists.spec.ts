@@ -134,3 +134,64 @@ for (const [width, height] of phones) {
     });
   });
 }
+
+const returning = [
+  {
+    card: "Long-term Notes",
+    key: "notes",
+    count: 10_000,
+    scrollTop: 150_000,
+    titleHint: "Enter Note Title",
+  },
+  {
+    card: "My Diary >_<",
+    key: "diarynotes",
+    count: 3_000,
+    scrollTop: 7_950,
+    titleHint: "Enter Diary Title",
+  },
+  {
+    card: "Recipes",
+    key: "recipesnotes",
+    count: 3_000,
+    scrollTop: 7_950,
+    titleHint: "Enter Food Name",
+  },
+];
+
+for (const c of returning) {
+  test(`${c.card}: coming back from an editor, the list stands where it was`, async ({ page }) => {
+    await seedPreferences(page, { [c.key]: JSON.stringify(notes(c.count)) });
+    await openBoardCard(page, c.card);
+    const scroller = page.locator(".note-scroll");
+    await expect(page.locator(".note-card").first()).toBeVisible();
+    await scroller.evaluate((el, top) => {
+      el.scrollTop = top;
+    }, c.scrollTop);
+    await page.waitForTimeout(300);
+    const before = await visibleCards(page);
+    const tapped = before[1]!;
+    // Where the list stands once the rows in view have been measured.
+    const scrollTop = await scroller.evaluate((el) => el.scrollTop);
+    expect(scrollTop).toBeGreaterThan(c.scrollTop - 500);
+
+    // Back without saving, then a save: both times the list is read again and comes back here.
+    for (const save of [false, true]) {
+      await page.locator(`.note-card[data-note-id="${tapped.id}"]`).click();
+      await expect(page.getByPlaceholder(c.titleHint)).toBeVisible();
+      if (save) {
+        await page.getByPlaceholder(c.titleHint).fill("changed here");
+        await page.getByRole("button", { name: "Save" }).click();
+      } else {
+        await page.getByRole("button", { name: "Back" }).last().click();
+      }
+      await expect(page.getByRole("button", { name: "Save" })).toHaveCount(0);
+      const card = page.locator(`.note-card[data-note-id="${tapped.id}"]`);
+      await expect(card).toBeVisible();
+      if (save) await expect(card).toHaveAccessibleName("changed here");
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBeCloseTo(scrollTop, 0);
+      const after = await visibleCards(page);
+      expect(after.find((b) => b.id === tapped.id)?.top).toBeCloseTo(tapped.top, 0);
+    }
+  });
+}

@@ -1,6 +1,14 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { add } from "ionicons/icons";
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useInterstitialAd } from "../../ads/useInterstitialAd";
 import { Animation } from "../../app/Animation";
 import { AppBar } from "../../app/AppBar";
@@ -65,6 +73,10 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
     };
   }, [Store, rendering, label, key]);
 
+  // Where the cards stood when an editor opened: the list read after it closes comes back there.
+  const place = useRef<ListPlace | null>(null);
+  const whereNow = useRef<(() => ListPlace) | null>(null);
+
   // One editor at a time, however fast the taps come.
   const editorOpen = useRef(false);
   const push = async (editor: ReactElement): Promise<void> => {
@@ -73,6 +85,7 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
   const openEditor = async (note: NoteRecord<CategoryId> | null): Promise<void> => {
     if (editorOpen.current) return;
     editorOpen.current = true;
+    place.current = whereNow.current?.() ?? null;
     try {
       await push(<Editor note={note} />);
     } finally {
@@ -91,18 +104,17 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
 
   const running = read.rendering !== rendering;
   const outcome = read.outcome;
-  const cardsOf = (notes: NoteRecord<CategoryId>[]) =>
-    list.layout === "grid" ? (
-      <NoteGrid
+  const cardsOf = (notes: NoteRecord<CategoryId>[]) => {
+    const Cards = list.layout === "grid" ? NoteGrid : NoteColumn;
+    return (
+      <Cards
         notes={notes}
         render={(note) => <NoteCard note={note} onTap={() => show(note)} />}
-      />
-    ) : (
-      <NoteColumn
-        notes={notes}
-        render={(note) => <NoteCard note={note} onTap={() => show(note)} />}
+        startAt={place.current}
+        whereNow={whereNow}
       />
     );
+  };
 
   let body: ReactNode;
   if (list.variant === "A") {
@@ -147,9 +159,46 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
   );
 }
 
+/** How far a list was scrolled, with the row sizes measured so far. */
+interface ListPlace {
+  offset: number;
+  measurements: VirtualItem[];
+}
+
 interface NotesProps {
   notes: NoteRecord<CategoryId>[];
   render: (note: NoteRecord<CategoryId>) => ReactElement;
+  /** Where the list is shown first; the top when null. */
+  startAt: ListPlace | null;
+  /** Set to a reading of where the list stands now. */
+  whereNow: RefObject<(() => ListPlace) | null>;
+}
+
+/**
+ * Shows the list first at its start place and keeps `whereNow` reading this
+ * list. The scroller's height is set in the same commit, so the offset is not
+ * cut back to the top.
+ */
+function useListPlace(
+  scroller: RefObject<HTMLDivElement | null>,
+  { startAt, whereNow }: Pick<NotesProps, "startAt" | "whereNow">,
+  measurements: () => VirtualItem[],
+  ready: boolean,
+): void {
+  const [start] = useState(startAt);
+  const restored = useRef(false);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!ready || restored.current || !element) return;
+    restored.current = true;
+    if (start) element.scrollTop = start.offset;
+  });
+  useEffect(() => {
+    whereNow.current = () => ({
+      offset: scroller.current?.scrollTop ?? 0,
+      measurements: measurements(),
+    });
+  });
 }
 
 const gap = 8;
@@ -157,9 +206,12 @@ const gap = 8;
 const endPadding = 88;
 
 /** One column of cards, built as they scroll into view. */
-function NoteColumn({ notes, render }: NotesProps): ReactElement {
+function NoteColumn({ notes, render, ...place }: NotesProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
+  const [startAt] = useState(place.startAt);
   const rows = useVirtualizer({
+    initialOffset: startAt?.offset ?? 0,
+    initialMeasurementsCache: startAt?.measurements ?? [],
     count: notes.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 104,
@@ -168,6 +220,13 @@ function NoteColumn({ notes, render }: NotesProps): ReactElement {
     paddingStart: gap,
     paddingEnd: endPadding,
   });
+  // A copy: the virtualiser keeps changing its own while the page is covered.
+  useListPlace(
+    scroller,
+    place,
+    () => Array.from(rows.measurementsCache, (item) => ({ ...item })),
+    true,
+  );
   return (
     <div ref={scroller} className="note-scroll">
       <div className="note-scroll-inner" style={{ height: rows.getTotalSize() }}>
@@ -188,10 +247,11 @@ function NoteColumn({ notes, render }: NotesProps): ReactElement {
 }
 
 /** Two columns of square cells, built row by row as they scroll into view. */
-function NoteGrid({ notes, render }: NotesProps): ReactElement {
+function NoteGrid({ notes, render, ...place }: NotesProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  useEffect(() => {
+  // Measured before the first paint, so that the grid is never drawn at the top first.
+  useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
@@ -200,8 +260,11 @@ function NoteGrid({ notes, render }: NotesProps): ReactElement {
     return () => observer.disconnect();
   }, []);
   const cell = Math.max(0, (width - 3 * gap) / 2);
+  const rowCount = Math.ceil(notes.length / 2);
+  const [startAt] = useState(place.startAt);
   const rows = useVirtualizer({
-    count: Math.ceil(notes.length / 2),
+    initialOffset: startAt?.offset ?? 0,
+    count: rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => cell + gap,
     overscan: 3,
@@ -209,12 +272,16 @@ function NoteGrid({ notes, render }: NotesProps): ReactElement {
     paddingEnd: endPadding,
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new cell size invalidates every measured row
-  useEffect(() => {
+  useLayoutEffect(() => {
     rows.measure();
   }, [rows, cell]);
+  // Every row is one cell tall: no measured size is worth keeping.
+  useListPlace(scroller, place, () => [], width > 0);
+  // Rows are placed from the cell size itself, so a square never overlaps the next row.
+  const rowTop = (index: number) => gap + index * (cell + gap);
   return (
     <div ref={scroller} className="note-scroll">
-      <div className="note-scroll-inner" style={{ height: rows.getTotalSize() }}>
+      <div className="note-scroll-inner" style={{ height: rowTop(rowCount) + endPadding }}>
         {width === 0
           ? null
           : rows.getVirtualItems().map((row) => {
@@ -225,7 +292,7 @@ function NoteGrid({ notes, render }: NotesProps): ReactElement {
                   key={row.key}
                   className="note-grid-row"
                   style={{
-                    transform: `translateY(${row.start}px)`,
+                    transform: `translateY(${rowTop(row.index)}px)`,
                     gridTemplateColumns: `${cell}px ${cell}px`,
                     height: cell,
                   }}
