@@ -287,6 +287,31 @@ describe("editors", () => {
     expect(value()).toBe("👍".repeat(3000));
   });
 
+  it("refuses a keystroke at the limit before the field changes, wherever the caret is", async () => {
+    await open("longTerm");
+    await page.getByRole("button", { name: "New note" }).click();
+    const field = page.getByPlaceholder("Content");
+    const element = field.element() as HTMLTextAreaElement;
+    const full = "😀👍🏽".repeat(1500);
+    await userEvent.fill(field, full);
+    await expect.element(page.getByText("3000/3000")).toBeVisible();
+    let inputs = 0;
+    element.addEventListener("input", () => inputs++);
+    for (const caret of [full.length, 6]) {
+      element.setSelectionRange(caret, caret);
+      await userEvent.keyboard("x");
+      await userEvent.keyboard("{Enter}");
+      expect(element.value).toBe(full);
+      expect(element.selectionStart).toBe(caret);
+    }
+    expect(inputs).toBe(0);
+    // An accent still joins the letter before it at the limit.
+    await userEvent.fill(field, `${"a".repeat(2999)}e`);
+    await userEvent.keyboard("\u0301");
+    expect(element.value).toBe(`${"a".repeat(2999)}e\u0301`);
+    await expect.element(page.getByText("3000/3000")).toBeVisible();
+  });
+
   it.each([
     ["save", "Save", "The note could not be saved."],
     ["delete", "Delete", "The note could not be deleted."],
