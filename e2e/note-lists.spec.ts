@@ -195,3 +195,29 @@ for (const c of returning) {
     }
   });
 }
+
+test("a failed save says so once, beside the counter rather than over it, however often it fails", async ({
+  page,
+}) => {
+  await seedPreferences(page, { recipesnotes: "not a list" });
+  await openBoardCard(page, "Recipes");
+  const failed = page.getByText("The note could not be saved.");
+  for (let i = 0; i < 3; i++) {
+    await page.getByRole("button", { name: "New note" }).click();
+    await page.getByPlaceholder("Content").fill(`try ${i}`);
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(failed).toBeVisible();
+    await expect(failed).toHaveCount(1);
+    const counter = page.getByText(`${`try ${i}`.length}/3000`);
+    const [c, m] = [(await counter.boundingBox())!, (await failed.boundingBox())!];
+    expect(c.y + c.height <= m.y || m.y + m.height <= c.y).toBe(true);
+    const atCounter = await counter.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el;
+    });
+    expect(atCounter).toBe(true);
+    await page.getByRole("button", { name: "Back" }).last().click();
+    await expect(page.getByRole("button", { name: "Save" })).toHaveCount(0);
+  }
+  await expect(failed).toHaveCount(0);
+});

@@ -12,12 +12,13 @@ import {
 } from "react";
 import { DayPicker, type MonthCaptionProps, useDayPicker } from "react-day-picker";
 import { IonInput } from "../app/ionic/input";
-import { IonModal, IonToast } from "../app/ionic/overlays";
+import { IonModal } from "../app/ionic/overlays";
 import { IonButton, IonContent } from "../app/ionic/shell";
 import "react-day-picker/style.css";
 import { Animation } from "../app/Animation";
 import { AppBar } from "../app/AppBar";
 import { type BackEntry, openBackEntry } from "../app/back";
+import { useMessage } from "../app/message";
 import { preferences } from "../platform";
 import { DateTime, dateNow, formatDate } from "../time";
 import "./calendar.css";
@@ -95,7 +96,8 @@ export function CalendarHomeView(): ReactElement {
   const _noteController = useTextFieldController();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [editing, setEditing] = useState(false);
-  const [saveFailed, setSaveFailed] = useState(false);
+  const message = useMessage();
+  const showMessage = message.show;
   const shown = useRef(true);
   // One message per run of failed saves, however many keystrokes it spans.
   const failing = useRef(false);
@@ -117,10 +119,10 @@ export function CalendarHomeView(): ReactElement {
       () => {
         if (failing.current) return;
         failing.current = true;
-        if (shown.current) setSaveFailed(true);
+        if (shown.current) showMessage(saveFailedMessage);
       },
     );
-  }, [_events]);
+  }, [_events, showMessage]);
 
   const _clearNoteField = useCallback(() => {
     _noteController.clear();
@@ -246,13 +248,8 @@ export function CalendarHomeView(): ReactElement {
             onClosed={() => setEditing(false)}
           />
         ) : null}
-        <IonToast
-          isOpen={saveFailed}
-          message={saveFailedMessage}
-          duration={3000}
-          onDidDismiss={() => setSaveFailed(false)}
-        />
       </IonContent>
+      {message.strip}
     </>
   );
 }

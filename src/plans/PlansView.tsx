@@ -5,8 +5,8 @@ import { AppBar } from "../app/AppBar";
 import { IonFab, IonFabButton } from "../app/ionic/fab";
 import { IonIcon } from "../app/ionic/icon";
 import { IonList } from "../app/ionic/list";
-import { IonToast } from "../app/ionic/overlays";
 import { IonContent } from "../app/ionic/shell";
+import { useMessage } from "../app/message";
 import { type Box, box as openedBox } from "../boxdb";
 import { debugLog } from "../platform/log";
 import { DialogBox, type TextController } from "./DialogBox";
@@ -40,7 +40,8 @@ export function PlansView(): ReactElement {
   const [readable, setReadable] = useState(() => readPlans(box, store));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [notSaved, setNotSaved] = useState(false);
+  const message = useMessage();
+  const showMessage = message.show;
 
   // Rows keep their identity when a row above them goes away.
   const nextKey = useRef(0);
@@ -89,7 +90,7 @@ export function PlansView(): ReactElement {
         unsavedTexts.current = [];
         // What was typed goes back to the field, unless something new is there.
         if (lost) setTaskText((current) => (current === "" ? lost.text : current));
-        setNotSaved(true);
+        showMessage(notSavedMessage);
         redraw();
       },
     );
@@ -157,13 +158,8 @@ export function PlansView(): ReactElement {
           onSavePressed={saveNewTask}
           onCancelPressed={() => setDialogOpen(false)}
         />
-        <IonToast
-          isOpen={notSaved}
-          message={notSavedMessage}
-          duration={3000}
-          onDidDismiss={() => setNotSaved(false)}
-        />
       </IonContent>
+      {message.strip}
     </>
   );
 }
