@@ -252,10 +252,6 @@ test.describe("calendar screen", () => {
         if (key === "CapacitorStorage.events") throw new DOMException("full", "QuotaExceededError");
         return setItem.call(this, key, value);
       };
-      (window as unknown as { toasts: number }).toasts = 0;
-      document.addEventListener("ionToastWillPresent", () => {
-        (window as unknown as { toasts: number }).toasts++;
-      });
     });
     await openCalendar(page);
     await day(page, "2030-05-03").click();
@@ -268,13 +264,18 @@ test.describe("calendar screen", () => {
     await expect(field).toHaveValue("Hi");
     await field.press("End");
     await field.pressSequentially(" there");
-    const toast = page.locator("ion-toast");
-    await expect(toast).toHaveCount(1);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { toasts: number }).toasts))
-      .toBe(1);
-    await expect(toast).toHaveJSProperty("message", "Your calendar note could not be saved.");
-    await expect(toast).toHaveJSProperty("isOpen", true);
+    // One message, however many keystrokes failed, in the dialog and over none of its controls.
+    const message = page
+      .getByRole("status")
+      .filter({ hasText: "Your calendar note could not be saved." });
+    await expect(message).toHaveCount(1);
+    const dialog = page.locator("ion-modal.calendar-edit-dialog");
+    await expect(dialog.getByRole("status")).toHaveCount(1);
+    const m = (await message.boundingBox())!;
+    for (const control of [field, dialog.getByRole("button", { name: "Close" })]) {
+      const c = (await control.boundingBox())!;
+      expect(c.y + c.height <= m.y || m.y + m.height <= c.y).toBe(true);
+    }
     await expect(field).toHaveValue("Hi there");
     await expect(panel(page)).toHaveText("Hi there");
     expect(await storedPreference(page, "events")).toBe("2030-05-03T00:00:00.000Z#Hi");

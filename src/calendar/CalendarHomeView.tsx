@@ -246,10 +246,12 @@ export function CalendarHomeView(): ReactElement {
             onChange={edited}
             onDelete={deleteNote}
             onClosed={() => setEditing(false)}
+            message={message.strip}
           />
         ) : null}
       </IonContent>
-      {message.strip}
+      {/* While the dialog is open, its message shows in the dialog, where it can be seen. */}
+      {editing ? null : message.strip}
     </>
   );
 }
@@ -313,11 +315,14 @@ function EditNoteDialog({
   onChange,
   onDelete,
   onClosed,
+  message,
 }: {
   note: string;
   onChange: (text: string) => void;
   onDelete: () => void;
   onClosed: () => void;
+  /** A message of the screen, shown under the dialog's buttons. */
+  message: ReactElement | null;
 }): ReactElement {
   const [isOpen, setIsOpen] = useState(true);
   const [text, setText] = useState(note);
@@ -370,6 +375,7 @@ function EditNoteDialog({
           </IonButton>
         </div>
       </div>
+      {message}
     </IonModal>
   );
 }
