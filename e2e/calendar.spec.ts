@@ -257,12 +257,6 @@ test.describe("calendar screen", () => {
 
   test("a failed save shows one message and keeps what was typed", async ({ page }) => {
     await presetEvents(page, "2030-05-03T00:00:00.000Z#Hi");
-    await page.addInitScript(() => {
-      (window as unknown as { toasts: number }).toasts = 0;
-      document.addEventListener("ionToastWillPresent", () => {
-        (window as unknown as { toasts: number }).toasts++;
-      });
-    });
     await openCalendar(page);
     await failPreferenceWrites(page, "events");
     await day(page, "2030-05-03").click();
@@ -275,13 +269,18 @@ test.describe("calendar screen", () => {
     await expect(field).toHaveValue("Hi");
     await field.press("End");
     await field.pressSequentially(" there");
-    const toast = page.locator("ion-toast");
-    await expect(toast).toHaveCount(1);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { toasts: number }).toasts))
-      .toBe(1);
-    await expect(toast).toHaveJSProperty("message", "Your calendar note could not be saved.");
-    await expect(toast).toHaveJSProperty("isOpen", true);
+    // One message, however many keystrokes failed, in the dialog and over none of its controls.
+    const message = page
+      .getByRole("status")
+      .filter({ hasText: "Your calendar note could not be saved." });
+    await expect(message).toHaveCount(1);
+    const dialog = page.locator("ion-modal.calendar-edit-dialog");
+    await expect(dialog.getByRole("status")).toHaveCount(1);
+    const m = (await message.boundingBox())!;
+    for (const control of [field, dialog.getByRole("button", { name: "Close" })]) {
+      const c = (await control.boundingBox())!;
+      expect(c.y + c.height <= m.y || m.y + m.height <= c.y).toBe(true);
+    }
     await expect(field).toHaveValue("Hi there");
     await expect(panel(page)).toHaveText("Hi there");
     expect(await storedPreference(page, "events")).toBe("2030-05-03T00:00:00.000Z#Hi");
@@ -405,8 +404,8 @@ test("a deleted calendar note comes back with Undo", async ({ page }) => {
   await editDialog(page).getByRole("button", { name: "Delete" }).click();
   await expect(panel(page)).toHaveCount(0);
   await expect.poll(() => storedPreference(page, "events")).toBe("2030-05-04T00:00:00.000Z#Yo");
-  const toast = page.locator("ion-toast", { hasText: "Calendar note deleted" });
-  await toast.getByRole("button", { name: "Undo" }).click();
+  const message = page.getByRole("status").filter({ hasText: "Calendar note deleted" });
+  await message.getByRole("button", { name: "Undo" }).click();
   await expect(panel(page)).toHaveText("Hi");
   await expect
     .poll(() => storedPreference(page, "events"))

@@ -303,8 +303,8 @@ test("a deleted plan comes back in its place with Undo", async ({ page }) => {
   await expectShown(page, [...samples, ["Study", false]]);
   await deleteRow(page, 1);
   await expectShown(page, [samples[0]!, ["Study", false]]);
-  const toast = page.locator("ion-toast", { hasText: "Plan deleted" });
-  await toast.getByRole("button", { name: "Undo" }).click();
+  const message = page.getByRole("status").filter({ hasText: "Plan deleted" });
+  await message.getByRole("button", { name: "Undo" }).click();
   await expectShown(page, [...samples, ["Study", false]]);
   await expect.poll(async () => (await stored(page)).plans).toEqual([...samples, ["Study", false]]);
 });

@@ -36,9 +36,9 @@ test("delete, undo, delete again and restore from Recently deleted", async ({ pa
 
   await deleteRecipe(page, "stew");
   await expect(titles(page)).toHaveText(["soup", "pie"]);
-  const toast = page.locator("ion-toast", { hasText: "Note deleted" });
-  await expect(toast).toBeVisible();
-  await toast.getByRole("button", { name: "Undo" }).click();
+  const message = page.getByRole("status").filter({ hasText: "Note deleted" });
+  await expect(message).toBeVisible();
+  await message.getByRole("button", { name: "Undo" }).click();
   await expect(titles(page)).toHaveText(["soup", "stew", "pie"]);
   expect(await storedPreference(page, "recipesnotes")).toBe(recipes);
 

@@ -58,7 +58,10 @@ test.describe("storage almost full", () => {
     await page.getByPlaceholder("Content").fill("More than there is room for.");
     await failPreferenceWrites(page, "notes");
     await page.getByRole("button", { name: "Save" }).click();
-    await expect.poll(toasts).toEqual([warning, "The note could not be saved."]);
+    await expect(
+      page.getByRole("status").filter({ hasText: "The note could not be saved." }),
+    ).toBeVisible();
+    expect(await toasts()).toEqual([warning]);
     await expect(page.getByPlaceholder("Enter Note Title")).toHaveValue("Too big");
     expect(await storedPreference(page, "notes")).toBe(before);
   });

@@ -12,12 +12,13 @@ import {
 } from "react";
 import { DayPicker, type MonthCaptionProps, useDayPicker } from "react-day-picker";
 import { IonInput } from "../app/ionic/input";
-import { IonModal, IonToast } from "../app/ionic/overlays";
+import { IonModal } from "../app/ionic/overlays";
 import { IonButton, IonContent } from "../app/ionic/shell";
 import "react-day-picker/style.css";
 import { Animation } from "../app/Animation";
 import { AppBar } from "../app/AppBar";
 import { type BackEntry, openBackEntry } from "../app/back";
+import { undoDuration, useMessage } from "../app/message";
 import { preferences } from "../platform";
 import { DateTime, dateNow, formatDate } from "../time";
 import "./calendar.css";
@@ -100,7 +101,8 @@ export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
   const _noteController = useTextFieldController();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [editing, setEditing] = useState(false);
-  const [saveFailed, setSaveFailed] = useState(false);
+  const message = useMessage();
+  const showMessage = message.show;
   const shown = useRef(true);
   // One message per run of failed saves, however many keystrokes it spans.
   const failing = useRef(false);
@@ -118,10 +120,10 @@ export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
       () => {
         if (failing.current) return;
         failing.current = true;
-        if (shown.current) setSaveFailed(true);
+        if (shown.current) showMessage(saveFailedMessage);
       },
     );
-  }, [_events]);
+  }, [_events, showMessage]);
 
   const { clear: clearNoteText } = _noteController;
   const _clearNoteField = useCallback(() => {
@@ -190,13 +192,6 @@ export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
     _saveEvents();
   };
 
-  // The last deleted note, for its "Undo"; the kept copy's id once Recently deleted has it.
-  const [deleted, setDeleted] = useState<{
-    day: DayKey;
-    note: string;
-    kept: Promise<string | null>;
-  } | null>(null);
-
   const deleteNote = () => {
     const note = _events.get(_selectedDay);
     setNote("");
@@ -204,7 +199,11 @@ export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
     _saveEvents();
     if (note === undefined || note === "") return;
     const kept = keepInBackground({ kind: "calendar", day: keyText(_selectedDay), note });
-    setDeleted({ day: _selectedDay, note, kept });
+    const day = _selectedDay;
+    showMessage(calendarNoteDeletedMessage, {
+      duration: undoDuration,
+      action: { label: "Undo", run: () => undoDelete({ day, note, kept }) },
+    });
   };
 
   const undoDelete = (undone: { day: DayKey; note: string; kept: Promise<string | null> }) => {
@@ -302,32 +301,12 @@ export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
             onChange={edited}
             onDelete={deleteNote}
             onClosed={() => setEditing(false)}
+            message={message.strip}
           />
         ) : null}
-        {/* Only while there is something to undo: the screen's other message keeps its place. */}
-        {deleted ? (
-          <IonToast
-            isOpen
-            message={calendarNoteDeletedMessage}
-            duration={5000}
-            buttons={[
-              {
-                text: "Undo",
-                handler: () => {
-                  if (deleted) undoDelete(deleted);
-                },
-              },
-            ]}
-            onDidDismiss={() => setDeleted(null)}
-          />
-        ) : null}
-        <IonToast
-          isOpen={saveFailed}
-          message={saveFailedMessage}
-          duration={3000}
-          onDidDismiss={() => setSaveFailed(false)}
-        />
       </IonContent>
+      {/* While the dialog is open, its message shows in the dialog, where it can be seen. */}
+      {editing ? null : message.strip}
     </>
   );
 }
@@ -391,11 +370,14 @@ function EditNoteDialog({
   onChange,
   onDelete,
   onClosed,
+  message,
 }: {
   note: string;
   onChange: (text: string) => void;
   onDelete: () => void;
   onClosed: () => void;
+  /** A message of the screen, shown under the dialog's buttons. */
+  message: ReactElement | null;
 }): ReactElement {
   const [isOpen, setIsOpen] = useState(true);
   const [text, setText] = useState(note);
@@ -450,6 +432,7 @@ function EditNoteDialog({
           </IonButton>
         </div>
       </div>
+      {message}
     </IonModal>
   );
 }

@@ -168,6 +168,17 @@ describe("PlansView", () => {
       await expect.poll(shownPlans).toEqual(stored);
       expect(await fileBytes()).toEqual(before);
       await expect.element(page.getByText("Your plans could not be saved.")).toBeInTheDocument();
+      // The message lies over no control: a tap at the + button's centre still finds the button.
+      const plus = page
+        .getByRole("button", { name: "Add a plan" })
+        .element()
+        .getBoundingClientRect();
+      const strip = page.getByText("Your plans could not be saved.").element();
+      const message = strip.getBoundingClientRect();
+      expect(plus.bottom <= message.top || plus.top >= message.bottom).toBe(true);
+      const hit = document.elementFromPoint(plus.x + plus.width / 2, plus.y + plus.height / 2);
+      expect(hit?.tagName.toLowerCase()).toMatch(/^ion-(icon|fab-button)$/);
+      expect(strip.contains(hit)).toBe(false);
     });
 
     it("gives back the text of a plan that was not kept", async () => {
@@ -202,7 +213,7 @@ describe("PlansView", () => {
       expect(report.live.get("PLANSLIST")).toEqual(expected);
       await new Promise((r) => setTimeout(r, 200));
       expect(debugLines.filter((l) => l.startsWith("Plans not saved: "))).toHaveLength(1);
-      expect(document.querySelector("ion-toast")!.isOpen).toBe(false);
+      expect(document.body.textContent).not.toContain("Your plans could not be saved.");
     });
   });
 

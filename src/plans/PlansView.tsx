@@ -5,8 +5,8 @@ import { AppBar } from "../app/AppBar";
 import { IonFab, IonFabButton } from "../app/ionic/fab";
 import { IonIcon } from "../app/ionic/icon";
 import { IonList } from "../app/ionic/list";
-import { IonToast } from "../app/ionic/overlays";
 import { IonContent } from "../app/ionic/shell";
+import { undoDuration, useMessage } from "../app/message";
 import { type Box, box as openedBox } from "../boxdb";
 import { debugLog } from "../platform/log";
 import { forgetKept, keepInBackground } from "../trash/store";
@@ -49,7 +49,8 @@ export function PlansView(): ReactElement {
   const [readable, setReadable] = useState(() => readPlans(box, store));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [notSaved, setNotSaved] = useState(false);
+  const message = useMessage();
+  const showMessage = message.show;
 
   // Rows keep their identity when a row above them goes away.
   const nextKey = useRef(0);
@@ -98,7 +99,7 @@ export function PlansView(): ReactElement {
         unsavedTexts.current = [];
         // What was typed goes back to the field, unless something new is there.
         if (lost) setTaskText((current) => (current === "" ? lost.text : current));
-        setNotSaved(true);
+        showMessage(notSavedMessage);
         redraw();
       },
     );
@@ -125,8 +126,6 @@ export function PlansView(): ReactElement {
     write();
   };
 
-  const [deleted, setDeleted] = useState<DeletedPlan | null>(null);
-
   const deleteTask = (index: number) => {
     const plan = store.planList[index];
     if (!plan) return;
@@ -136,7 +135,10 @@ export function PlansView(): ReactElement {
     write();
     const copy: [string, boolean] = [plan[0], plan[1]];
     const kept = keepInBackground({ kind: "plan", plan: copy, index });
-    setDeleted({ plan: copy, index, kept });
+    showMessage(planDeletedMessage, {
+      duration: undoDuration,
+      action: { label: "Undo", run: () => undoDelete({ plan: copy, index, kept }) },
+    });
   };
 
   const undoDelete = ({ plan, index, kept }: DeletedPlan) => {
@@ -181,27 +183,8 @@ export function PlansView(): ReactElement {
           onSavePressed={saveNewTask}
           onCancelPressed={() => setDialogOpen(false)}
         />
-        <IonToast
-          isOpen={deleted !== null}
-          message={planDeletedMessage}
-          duration={5000}
-          buttons={[
-            {
-              text: "Undo",
-              handler: () => {
-                if (deleted) undoDelete(deleted);
-              },
-            },
-          ]}
-          onDidDismiss={() => setDeleted(null)}
-        />
-        <IonToast
-          isOpen={notSaved}
-          message={notSavedMessage}
-          duration={3000}
-          onDidDismiss={() => setNotSaved(false)}
-        />
       </IonContent>
+      {message.strip}
     </>
   );
 }

@@ -1,5 +1,5 @@
-import { type ChangeEvent, type ReactElement, useRef } from "react";
-import { characterCount, contentLimit, limitEdit } from "./characters";
+import { type ChangeEvent, type ReactElement, useEffect, useRef } from "react";
+import { characterCount, contentLimit, countAfterEdit, limitEdit } from "./characters";
 
 interface ContentFieldProps {
   value: string;
@@ -10,11 +10,20 @@ interface ContentFieldProps {
   growsWithText: boolean;
 }
 
+interface Counted {
+  text: string;
+  count: number;
+}
+
 /**
  * The multi-line content field: at most 3000 characters as a reader counts them,
  * with its counter below. Input beyond the limit is cut off where it was typed or
  * pasted. While a keyboard composes, the text is left alone and checked once the
  * composition ends.
+ *
+ * The count of the text is kept and brought up to date around each edit, so a
+ * keystroke costs the same in a long text as in a short one. A keystroke that
+ * cannot fit is refused before the field changes at all.
  */
 export function ContentField({
   value,
@@ -23,17 +32,31 @@ export function ContentField({
   fontSize,
   growsWithText,
 }: ContentFieldProps): ReactElement {
+  const field = useRef<HTMLTextAreaElement>(null);
   const composingFrom = useRef<string | null>(null);
+  const counted = useRef<Counted>({ text: "", count: 0 });
+  if (counted.current.text !== value)
+    counted.current = { text: value, count: characterCount(value) };
 
-  const apply = (field: HTMLTextAreaElement, before: string) => {
-    const limited = limitEdit(before, field.value, contentLimit);
-    if (limited === null) {
-      onChange(field.value);
+  const countOf = (text: string): number => {
+    const known = counted.current;
+    return text === known.text ? known.count : countAfterEdit(known.text, known.count, text);
+  };
+  const take = (text: string, count: number) => {
+    counted.current = { text, count };
+    onChange(text);
+  };
+
+  const apply = (element: HTMLTextAreaElement, before: string) => {
+    const count = countOf(element.value);
+    if (count <= contentLimit) {
+      take(element.value, count);
       return;
     }
-    field.value = limited.value;
-    field.setSelectionRange(limited.caret, limited.caret);
-    onChange(limited.value);
+    const limited = limitEdit(before, element.value, contentLimit)!;
+    element.value = limited.value;
+    element.setSelectionRange(limited.caret, limited.caret);
+    take(limited.value, characterCount(limited.value));
   };
 
   const onInput = (event: ChangeEvent<HTMLTextAreaElement>) => {
@@ -44,9 +67,36 @@ export function ContentField({
     apply(event.target, value);
   };
 
+  // Typed text that would not fit is refused here, so the field never takes it only
+  // to be set back (which redraws all of a long text). Anything else goes to onInput.
+  useEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    const refuse = (event: InputEvent) => {
+      if (composingFrom.current !== null || event.isComposing) return;
+      const typed =
+        event.inputType === "insertText"
+          ? event.data
+          : event.inputType === "insertLineBreak"
+            ? "\n"
+            : null;
+      // A replaced selection may make room for part of what is typed: onInput cuts that.
+      if (!typed || element.selectionStart !== element.selectionEnd) return;
+      const before = element.value;
+      const at = element.selectionStart;
+      const after = before.slice(0, at) + typed + before.slice(at);
+      if (countOf(before) >= contentLimit && countOf(after) > contentLimit) {
+        event.preventDefault();
+      }
+    };
+    element.addEventListener("beforeinput", refuse);
+    return () => element.removeEventListener("beforeinput", refuse);
+  });
+
   return (
     <>
       <textarea
+        ref={field}
         className={growsWithText ? "note-content-field grows" : "note-content-field"}
         aria-label={hint}
         placeholder={hint}
@@ -64,7 +114,7 @@ export function ContentField({
         }}
       />
       <span className="note-content-counter" aria-live="polite">
-        {`${characterCount(value)}/${contentLimit}`}
+        {`${counted.current.count}/${contentLimit}`}
       </span>
     </>
   );

@@ -1,5 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { characterCount, firstCharacters, limitEdit } from "./characters";
+import { characterCount, countAfterEdit, firstCharacters, limitEdit } from "./characters";
 
 const eAcute = "e\u0301"; // e + combining acute: one character, two code points
 const family = "👨‍👩‍👧"; // one character, eight code units
@@ -48,5 +49,64 @@ describe("limitEdit", () => {
 
   it("cuts a text that was too long already to the limit", () => {
     expect(limitEdit("abcdefg", "abcdefgh", limit)?.value).toBe("abcde");
+  });
+});
+
+describe("countAfterEdit", () => {
+  const flag = "🇯🇵"; // two regional indicators: one character
+  const regional = "\u{1F1EF}";
+
+  it.each([
+    ["typing at the end", `ab${family}`, `ab${family}c`],
+    ["an accent joining the last letter", "abe", `ab${eAcute}`],
+    ["a letter splitting a family", family, `${family.slice(0, 3)}x${family.slice(3)}`],
+    [
+      "a regional indicator pairing the whole run anew",
+      `${flag}${flag}${flag}`,
+      `${regional}${flag}${flag}${flag}`,
+    ],
+    [
+      "a letter between two halves of a flag",
+      `${flag}${flag}`,
+      `${regional}x${flag.slice(2)}${flag}`,
+    ],
+    ["a deletion in the middle", `a${family}b${flag}c`, `a${family}${flag}c`],
+    ["a paste replacing a selection", `ab${eAcute}cd`, `a😀😀d`],
+    ["no change", `a${family}`, `a${family}`],
+    ["plain text", "abc", "abXc"],
+  ])("%s", (_, before, after) => {
+    expect(countAfterEdit(before, characterCount(before), after)).toBe(characterCount(after));
+  });
+
+  it("agrees with a full count for any edit of any text", () => {
+    const piece = fc.constantFrom(
+      "a",
+      " ",
+      "\n",
+      "\r",
+      "\r\n",
+      "é",
+      eAcute,
+      "\u0301",
+      "😀",
+      "🏽",
+      "\u200d",
+      family,
+      flag,
+      regional,
+      "❤️",
+      "\ufe0f",
+      "क्",
+      "ष",
+    );
+    const text = fc.array(piece, { maxLength: 12 }).map((p) => p.join(""));
+    fc.assert(
+      fc.property(text, text, text, text, (head, removed, inserted, tail) => {
+        const before = head + removed + tail;
+        const after = head + inserted + tail;
+        expect(countAfterEdit(before, characterCount(before), after)).toBe(characterCount(after));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

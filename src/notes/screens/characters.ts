@@ -14,11 +14,65 @@ function isPlain(text: string): boolean {
   return true;
 }
 
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+
 export function characterCount(text: string): number {
   if (isPlain(text)) return text.length;
   let n = 0;
   for (const _ of segmenter.segment(text)) n++;
   return n;
+}
+
+/**
+ * The count of `after`, an edit of `before` whose count is known, segmenting
+ * only around the edit: from the last character boundary before the change,
+ * up to where both texts are at a boundary again with the same text behind
+ * it. A text read from a boundary on is segmented as it would be in place.
+ */
+export function countAfterEdit(before: string, beforeCount: number, after: string): number {
+  if (isPlain(before) && isPlain(after)) return after.length;
+  let prefix = 0;
+  const shorter = Math.min(before.length, after.length);
+  while (prefix < shorter && before.charCodeAt(prefix) === after.charCodeAt(prefix)) prefix++;
+  if (prefix === before.length && prefix === after.length) return beforeCount;
+  // The same high surrogate before different low ones is not a shared character.
+  if (prefix > 0 && isHighSurrogate(after.charCodeAt(prefix - 1))) prefix--;
+  let suffix = 0;
+  while (
+    suffix < shorter - prefix &&
+    before.charCodeAt(before.length - 1 - suffix) === after.charCodeAt(after.length - 1 - suffix)
+  )
+    suffix++;
+  const from = prefix === 0 ? 0 : segmenter.segment(before).containing(prefix - 1)!.index;
+  // Ends of the changed parts: past them, a common boundary means the rest segments alike.
+  const beforeEnd = before.length - suffix;
+  const afterEnd = after.length - suffix;
+  const left = segmenter.segment(before.slice(from))[Symbol.iterator]();
+  const right = segmenter.segment(after.slice(from))[Symbol.iterator]();
+  let leftAt = from;
+  let rightAt = from;
+  let delta = 0;
+  for (;;) {
+    if (leftAt >= beforeEnd && rightAt >= afterEnd && leftAt - beforeEnd === rightAt - afterEnd) {
+      return beforeCount + delta;
+    }
+    // Advance whichever stands behind, relative to its own end of the change.
+    if (leftAt - beforeEnd <= rightAt - afterEnd) {
+      const next = left.next();
+      if (next.done) break;
+      leftAt += next.value.segment.length;
+      delta--;
+    } else {
+      const next = right.next();
+      if (next.done) break;
+      rightAt += next.value.segment.length;
+      delta++;
+    }
+  }
+  for (let next = right.next(); !next.done; next = right.next()) delta++;
+  for (let next = left.next(); !next.done; next = left.next()) delta--;
+  return beforeCount + delta;
 }
 
 /** The first `count` characters of the text. */
@@ -33,9 +87,6 @@ export function firstCharacters(text: string, count: number): string {
   }
   return text.slice(0, end);
 }
-
-const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
-const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
 export interface LimitedEdit {
   value: string;

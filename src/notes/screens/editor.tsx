@@ -4,8 +4,9 @@ import { AppBar } from "../../app/AppBar";
 import { type BackEntry, openBackEntry } from "../../app/back";
 import { argbToCss, named } from "../../app/colors";
 import { IonIcon } from "../../app/ionic/icon";
-import { IonAlert, IonToast } from "../../app/ionic/overlays";
+import { IonAlert } from "../../app/ionic/overlays";
 import { IonButton, IonContent } from "../../app/ionic/shell";
+import { useMessage } from "../../app/message";
 import { useScreen } from "../../app/stack";
 import { debugLog } from "../../platform/log";
 import { dateNow, formatDate } from "../../time";
@@ -49,7 +50,8 @@ function NoteEditor({
   const [isLoading, setIsLoading] = useState(false);
   // Fixed when the editor opens: the diary's `_selectedDate`, the date title of the others.
   const [selectedDate] = useState(() => note?.date ?? dateNow());
-  const [failure, setFailure] = useState<string | null>(null);
+  const message = useMessage();
+  const showMessage = message.show;
   const [confirming, setConfirming] = useState(false);
   const dialogEntry = useRef<BackEntry | null>(null);
 
@@ -62,19 +64,18 @@ function NoteEditor({
   }, []);
 
   const setLoading = () => {
-    setFailure(null);
     setIsLoading(true);
   };
 
   /** Waits for the write; closes on success, returns to the fields on failure. */
-  const finish = async (write: Promise<void>, message: string): Promise<void> => {
+  const finish = async (write: Promise<void>, failed: string): Promise<void> => {
     try {
       await write;
     } catch (error) {
       debugLog(error instanceof Error ? error.message : String(error));
       if (shown.current) {
         setIsLoading(false);
-        setFailure(message);
+        showMessage(failed);
       }
       return;
     }
@@ -112,24 +113,7 @@ function NoteEditor({
     dialogEntry.current = openBackEntry(() => setConfirming(false));
   };
 
-  const toast = (
-    <IonToast
-      isOpen={failure !== null}
-      message={failure ?? undefined}
-      duration={3000}
-      position="bottom"
-      onDidDismiss={() => setFailure(null)}
-    />
-  );
-
-  if (isLoading) {
-    return (
-      <>
-        <Placeholder />
-        {toast}
-      </>
-    );
-  }
+  if (isLoading) return <Placeholder />;
 
   const card = editor.cardColor === null ? undefined : argbToCss(editor.cardColor);
   const contentField = (
@@ -218,8 +202,8 @@ function NoteEditor({
             if (event.detail.role === "confirm") void deleteNote();
           }}
         />
-        {toast}
       </IonContent>
+      {message.strip}
     </>
   );
 }

@@ -1,15 +1,24 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { add } from "ionicons/icons";
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useInterstitialAd } from "../../ads/useInterstitialAd";
 import { Animation } from "../../app/Animation";
 import { AppBar } from "../../app/AppBar";
 import { IonFab, IonFabButton } from "../../app/ionic/fab";
 import { IonIcon } from "../../app/ionic/icon";
-import { IonToast } from "../../app/ionic/overlays";
 import { IonContent } from "../../app/ionic/shell";
 import { LoadingPage } from "../../app/LoadingPage";
+import { undoDuration, useMessage } from "../../app/message";
 import { push as pushScreen } from "../../app/stack";
+import { debugLog } from "../../platform/log";
 import type { DeletedNote } from "../../trash/entries";
 import { restoreEntry } from "../../trash/restore";
 import { type CategoryId, categories } from "../categories";
@@ -25,8 +34,7 @@ export const unreadableMessage = "These notes could not be read.";
 export const deletedMessage = "Note deleted";
 export const undoFailedMessage = "The note could not be put back; it is in Recently deleted.";
 
-type Outcome =
-  { kind: "list"; notes: NoteRecord<CategoryId>[] } | { kind: "unreadable" } | { kind: "failed" };
+type Outcome = { kind: "list"; notes: NoteRecord<CategoryId>[] } | { kind: "unreadable" };
 
 interface Read {
   rendering: number;
@@ -34,7 +42,7 @@ interface Read {
 }
 
 function NoteList({ category }: { category: CategoryId }): ReactElement {
-  const { list } = categories[category];
+  const { list, label, key } = categories[category];
   const Store = storeClasses[category] as unknown as NoteStoreClass<CategoryId>;
   const Editor = editors[category] as EditorScreen<CategoryId>;
   const NoteCard = cards[category] as Card<CategoryId>;
@@ -54,24 +62,40 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
       },
       (error: unknown) => {
         if (!latest) return;
-        const kind = error instanceof NotesUnreadableError ? "unreadable" : "failed";
-        setRead({ rendering, outcome: { kind } });
+        // A store that fails to answer says no more about the notes than an unreadable text:
+        // neither may pass for an empty category.
+        const cause = error instanceof Error ? error.message : String(error);
+        debugLog(
+          error instanceof NotesUnreadableError
+            ? cause
+            : `The notes of "${label}" could not be read (key "${key}"): ${cause}`,
+        );
+        setRead({ rendering, outcome: { kind: "unreadable" } });
       },
     );
     return () => {
       latest = false;
     };
-  }, [Store, rendering]);
+  }, [Store, rendering, label, key]);
 
-  // The last delete, for its "Undo" while the message shows.
-  const [deleted, setDeleted] = useState<DeletedNote | null>(null);
-  const [undoFailed, setUndoFailed] = useState(false);
+  // Where the cards stood when an editor opened: the list read after it closes comes back there.
+  const place = useRef<ListPlace | null>(null);
+  const whereNow = useRef<(() => ListPlace) | null>(null);
+
+  // A confirmed delete offers its "Undo" while the message shows.
+  const message = useMessage();
+  const showMessage = message.show;
   const undo = (kept: DeletedNote) => {
     restoreEntry(kept).then(
       () => setRendering((r) => r + 1),
-      () => setUndoFailed(true),
+      () => showMessage(undoFailedMessage),
     );
   };
+  const onDeleted = (kept: DeletedNote) =>
+    showMessage(deletedMessage, {
+      duration: undoDuration,
+      action: { label: "Undo", run: () => undo(kept) },
+    });
 
   // One editor at a time, however fast the taps come.
   const editorOpen = useRef(false);
@@ -81,8 +105,9 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
   const openEditor = async (note: NoteRecord<CategoryId> | null): Promise<void> => {
     if (editorOpen.current) return;
     editorOpen.current = true;
+    place.current = whereNow.current?.() ?? null;
     try {
-      await push(<Editor note={note} onDeleted={setDeleted} />);
+      await push(<Editor note={note} onDeleted={onDeleted} />);
     } finally {
       editorOpen.current = false;
     }
@@ -99,18 +124,17 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
 
   const running = read.rendering !== rendering;
   const outcome = read.outcome;
-  const cardsOf = (notes: NoteRecord<CategoryId>[]) =>
-    list.layout === "grid" ? (
-      <NoteGrid
+  const cardsOf = (notes: NoteRecord<CategoryId>[]) => {
+    const Cards = list.layout === "grid" ? NoteGrid : NoteColumn;
+    return (
+      <Cards
         notes={notes}
         render={(note) => <NoteCard note={note} onTap={() => show(note)} />}
-      />
-    ) : (
-      <NoteColumn
-        notes={notes}
-        render={(note) => <NoteCard note={note} onTap={() => show(note)} />}
+        startAt={place.current}
+        whereNow={whereNow}
       />
     );
+  };
 
   let body: ReactNode;
   if (list.variant === "A") {
@@ -150,36 +174,52 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
-        <IonToast
-          isOpen={deleted !== null}
-          message={deletedMessage}
-          duration={5000}
-          position="bottom"
-          buttons={[
-            {
-              text: "Undo",
-              handler: () => {
-                if (deleted) undo(deleted);
-              },
-            },
-          ]}
-          onDidDismiss={() => setDeleted(null)}
-        />
-        <IonToast
-          isOpen={undoFailed}
-          message={undoFailedMessage}
-          duration={3000}
-          position="bottom"
-          onDidDismiss={() => setUndoFailed(false)}
-        />
       </IonContent>
+      {message.strip}
     </>
   );
+}
+
+/** How far a list was scrolled, with the row sizes measured so far. */
+interface ListPlace {
+  offset: number;
+  measurements: VirtualItem[];
 }
 
 interface NotesProps {
   notes: NoteRecord<CategoryId>[];
   render: (note: NoteRecord<CategoryId>) => ReactElement;
+  /** Where the list is shown first; the top when null. */
+  startAt: ListPlace | null;
+  /** Set to a reading of where the list stands now. */
+  whereNow: RefObject<(() => ListPlace) | null>;
+}
+
+/**
+ * Shows the list first at its start place and keeps `whereNow` reading this
+ * list. The scroller's height is set in the same commit, so the offset is not
+ * cut back to the top.
+ */
+function useListPlace(
+  scroller: RefObject<HTMLDivElement | null>,
+  { startAt, whereNow }: Pick<NotesProps, "startAt" | "whereNow">,
+  measurements: () => VirtualItem[],
+  ready: boolean,
+): void {
+  const [start] = useState(startAt);
+  const restored = useRef(false);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!ready || restored.current || !element) return;
+    restored.current = true;
+    if (start) element.scrollTop = start.offset;
+  });
+  useEffect(() => {
+    whereNow.current = () => ({
+      offset: scroller.current?.scrollTop ?? 0,
+      measurements: measurements(),
+    });
+  });
 }
 
 const gap = 8;
@@ -187,9 +227,12 @@ const gap = 8;
 const endPadding = 88;
 
 /** One column of cards, built as they scroll into view. */
-function NoteColumn({ notes, render }: NotesProps): ReactElement {
+function NoteColumn({ notes, render, ...place }: NotesProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
+  const [startAt] = useState(place.startAt);
   const rows = useVirtualizer({
+    initialOffset: startAt?.offset ?? 0,
+    initialMeasurementsCache: startAt?.measurements ?? [],
     count: notes.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 104,
@@ -198,6 +241,13 @@ function NoteColumn({ notes, render }: NotesProps): ReactElement {
     paddingStart: gap,
     paddingEnd: endPadding,
   });
+  // A copy: the virtualiser keeps changing its own while the page is covered.
+  useListPlace(
+    scroller,
+    place,
+    () => Array.from(rows.measurementsCache, (item) => ({ ...item })),
+    true,
+  );
   return (
     <div ref={scroller} className="note-scroll">
       <div className="note-scroll-inner" style={{ height: rows.getTotalSize() }}>
@@ -218,10 +268,11 @@ function NoteColumn({ notes, render }: NotesProps): ReactElement {
 }
 
 /** Two columns of square cells, built row by row as they scroll into view. */
-function NoteGrid({ notes, render }: NotesProps): ReactElement {
+function NoteGrid({ notes, render, ...place }: NotesProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  useEffect(() => {
+  // Measured before the first paint, so that the grid is never drawn at the top first.
+  useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
@@ -230,8 +281,11 @@ function NoteGrid({ notes, render }: NotesProps): ReactElement {
     return () => observer.disconnect();
   }, []);
   const cell = Math.max(0, (width - 3 * gap) / 2);
+  const rowCount = Math.ceil(notes.length / 2);
+  const [startAt] = useState(place.startAt);
   const rows = useVirtualizer({
-    count: Math.ceil(notes.length / 2),
+    initialOffset: startAt?.offset ?? 0,
+    count: rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => cell + gap,
     overscan: 3,
@@ -239,12 +293,16 @@ function NoteGrid({ notes, render }: NotesProps): ReactElement {
     paddingEnd: endPadding,
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new cell size invalidates every measured row
-  useEffect(() => {
+  useLayoutEffect(() => {
     rows.measure();
   }, [rows, cell]);
+  // Every row is one cell tall: no measured size is worth keeping.
+  useListPlace(scroller, place, () => [], width > 0);
+  // Rows are placed from the cell size itself, so a square never overlaps the next row.
+  const rowTop = (index: number) => gap + index * (cell + gap);
   return (
     <div ref={scroller} className="note-scroll">
-      <div className="note-scroll-inner" style={{ height: rows.getTotalSize() }}>
+      <div className="note-scroll-inner" style={{ height: rowTop(rowCount) + endPadding }}>
         {width === 0
           ? null
           : rows.getVirtualItems().map((row) => {
@@ -255,7 +313,7 @@ function NoteGrid({ notes, render }: NotesProps): ReactElement {
                   key={row.key}
                   className="note-grid-row"
                   style={{
-                    transform: `translateY(${row.start}px)`,
+                    transform: `translateY(${rowTop(row.index)}px)`,
                     gridTemplateColumns: `${cell}px ${cell}px`,
                     height: cell,
                   }}

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { installBackHandling, openEntryCount } from "../../app/back";
@@ -111,6 +111,23 @@ describe.each(categoryIds.map((id) => [categories[id].list.screen, id] as const)
     await expect.element(page.getByText("These notes could not be read.")).toBeVisible();
     expect(prefs.raw(key)).toBe("{not json");
     expect(prefs.writes).toHaveLength(0);
+  });
+
+  it("takes a store that fails to answer for unreadable notes: says so, logs why, writes nothing", async () => {
+    const debug = vi.spyOn(console, "debug");
+    prefs.preset(key, text(stored("1", "hidden", "a"))).failNextRead(new Error("storage gone"));
+    await open(id);
+    await expect.element(page.getByText("These notes could not be read.")).toBeVisible();
+    if (list.variant === "A") {
+      await expect.element(page.getByText(list.emptyState!.message)).not.toBeInTheDocument();
+    }
+    expect(debug.mock.calls.flat().join("\n")).toContain("storage gone");
+    debug.mockRestore();
+    expect(prefs.writes).toHaveLength(0);
+    expect(prefs.raw(key)).toBe(text(stored("1", "hidden", "a")));
+    // Once the store answers again, the next reading shows the notes.
+    await plusThenBack();
+    await expect.element(page.getByRole("button", { name: "hidden" })).toBeVisible();
   });
 
   it("waits for a slow read with its spinner or placeholder, then shows the cards", async () => {
@@ -271,6 +288,31 @@ describe("editors", () => {
     expect(value().endsWith("a😀")).toBe(true);
     await userEvent.fill(field, "👍".repeat(3001));
     expect(value()).toBe("👍".repeat(3000));
+  });
+
+  it("refuses a keystroke at the limit before the field changes, wherever the caret is", async () => {
+    await open("longTerm");
+    await page.getByRole("button", { name: "New note" }).click();
+    const field = page.getByPlaceholder("Content");
+    const element = field.element() as HTMLTextAreaElement;
+    const full = "😀👍🏽".repeat(1500);
+    await userEvent.fill(field, full);
+    await expect.element(page.getByText("3000/3000")).toBeVisible();
+    let inputs = 0;
+    element.addEventListener("input", () => inputs++);
+    for (const caret of [full.length, 6]) {
+      element.setSelectionRange(caret, caret);
+      await userEvent.keyboard("x");
+      await userEvent.keyboard("{Enter}");
+      expect(element.value).toBe(full);
+      expect(element.selectionStart).toBe(caret);
+    }
+    expect(inputs).toBe(0);
+    // An accent still joins the letter before it at the limit.
+    await userEvent.fill(field, `${"a".repeat(2999)}e`);
+    await userEvent.keyboard("\u0301");
+    expect(element.value).toBe(`${"a".repeat(2999)}e\u0301`);
+    await expect.element(page.getByText("3000/3000")).toBeVisible();
   });
 
   it.each([

@@ -1,0 +1,85 @@
+import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import "./message.css";
+
+/** How long a message stays, in milliseconds. */
+export const messageDuration = 3000;
+/** A message with "Undo" stays longer: long enough to change one's mind. */
+export const undoDuration = 5000;
+
+// One message in the whole app at a time: a new one takes the place of the last.
+let hideShown: (() => void) | null = null;
+
+/** A button beside the message's text, e.g. "Undo"; the message goes once it is pressed. */
+export interface MessageAction {
+  label: string;
+  run: () => void;
+}
+
+export interface MessageOptions {
+  action?: MessageAction;
+  /** Milliseconds; `messageDuration` when not given. */
+  duration?: number;
+}
+
+interface Shown {
+  text: string;
+  action: MessageAction | undefined;
+}
+
+export interface Message {
+  /** Shows the text in this screen's message strip, in place of any message shown before. */
+  show: (text: string, options?: MessageOptions) => void;
+  /** The strip; the screen puts it after its content, at the foot of its page. */
+  strip: ReactElement | null;
+}
+
+/**
+ * A short message at the foot of a screen. The strip takes its own room under the
+ * screen's content rather than lying over it, so no control is ever covered: the
+ * content, and the buttons fixed to its lower edge, move up for as long as it shows.
+ */
+export function useMessage(): Message {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const hide = useCallback(() => {
+    clearTimeout(timer.current);
+    setShown(null);
+    if (hideShown === hide) hideShown = null;
+  }, []);
+
+  const show = useCallback(
+    (text: string, options: MessageOptions = {}) => {
+      if (hideShown && hideShown !== hide) hideShown();
+      hideShown = hide;
+      clearTimeout(timer.current);
+      setShown({ text, action: options.action });
+      timer.current = setTimeout(hide, options.duration ?? messageDuration);
+    },
+    [hide],
+  );
+
+  useEffect(() => hide, [hide]);
+
+  return {
+    show,
+    strip:
+      shown === null ? null : (
+        <div className="lumetta-message" role="status">
+          <span className="lumetta-message-text">{shown.text}</span>
+          {shown.action ? (
+            <button
+              type="button"
+              className="lumetta-message-action"
+              onClick={() => {
+                hide();
+                shown.action?.run();
+              }}
+            >
+              {shown.action.label}
+            </button>
+          ) : null}
+        </div>
+      ),
+  };
+}
