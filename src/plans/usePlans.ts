@@ -1,0 +1,157 @@
+import { useReducer, useRef, useState } from "react";
+import { type Message, undoDuration } from "../app/message";
+import { useMounted } from "../app/useMounted";
+import { type Box, box as openedBox } from "../boxdb";
+import { debugLog } from "../platform/log";
+import { forgetKept, keepInBackground } from "../trash/store";
+import type { TextController } from "./DialogBox";
+import { PLANS_BOX, PLANS_KEY, type Plan, PlansDataBase } from "./database";
+
+export const notSavedMessage = "Your plans could not be saved.";
+export const planDeletedMessage = "Plan deleted";
+
+interface DeletedPlan {
+  plan: Plan;
+  index: number;
+  /** The id of the copy Recently deleted keeps, once it has it. */
+  kept: Promise<string | null>;
+}
+
+/** The plans of one visit to the screen and what changes them. */
+export interface Plans {
+  /** False when the stored list could not be read: nothing may then overwrite it. */
+  readonly readable: boolean;
+  readonly planList: readonly Plan[];
+  /** A key per row that stays with its plan when a row above it goes away. */
+  readonly rowKeys: readonly number[];
+  /** The new-task field: it outlives each opening of the dialog. */
+  readonly taskController: TextController;
+  /** Appends the field's text as an unticked plan, empties the field and stores the list. */
+  saveNewTask(): void;
+  checkBoxChanged(index: number): void;
+  /** Removes the plan and offers to undo that through `showMessage`. */
+  deleteTask(index: number): void;
+}
+
+/** Samples from memory until the first change; otherwise what the box holds. */
+function readPlans(box: Box, store: PlansDataBase): boolean {
+  try {
+    if (box.get(PLANS_KEY) == null) store.createInitialData();
+    else store.loadData();
+    return true;
+  } catch (error) {
+    debugLog(`Plans not read: ${error instanceof Error ? error.message : String(error)}`);
+    store.planList = [];
+    return false;
+  }
+}
+
+/**
+ * The plans screen's state: the list read from the box when the screen opens,
+ * kept in step with the box by writes that start at once and are never
+ * waited for. A failed write shows `notSavedMessage` through `showMessage`.
+ */
+export function usePlans(showMessage: Message["show"]): Plans {
+  const [box] = useState(() => openedBox(PLANS_BOX));
+  const [store] = useState(() => new PlansDataBase());
+  const [taskText, setTaskText] = useState("");
+  const taskController: TextController = { text: taskText, setText: setTaskText };
+  // Read during the first drawing, so that every effect of the screen comes after it.
+  const [readable, setReadable] = useState(() => readPlans(box, store));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useMounted();
+
+  // Rows keep their identity when a row above them goes away.
+  const nextKey = useRef(0);
+  const newKey = () => nextKey.current++;
+  const rowKeys = useRef<number[] | null>(null);
+  rowKeys.current ??= store.planList.map(newKey);
+  const keys = () => rowKeys.current!;
+
+  const pendingWrites = useRef(0);
+  const writeCount = useRef(0);
+  // Texts of new plans that no landed frame holds yet, by the write that carries them.
+  const unsavedTexts = useRef<{ write: number; text: string }[]>([]);
+
+  /**
+   * Starts the write without waiting. A frame holds the whole list as it is
+   * when the frame is written, so only the failure of the last write still
+   * waiting loses anything: the box is then back at what its file holds, and
+   * the screen shows that.
+   */
+  const write = (): number => {
+    const thisWrite = ++writeCount.current;
+    pendingWrites.current++;
+    store.updateDataBase().then(
+      () => {
+        pendingWrites.current--;
+        unsavedTexts.current = unsavedTexts.current.filter((u) => u.write > thisWrite);
+      },
+      (error: unknown) => {
+        pendingWrites.current--;
+        debugLog(`Plans not saved: ${error instanceof Error ? error.message : String(error)}`);
+        if (pendingWrites.current > 0 || !mounted()) return;
+        setReadable(readPlans(box, store));
+        rowKeys.current = store.planList.map(newKey);
+        const lost = unsavedTexts.current.at(-1);
+        unsavedTexts.current = [];
+        // What was typed goes back to the field, unless something new is there.
+        if (lost) setTaskText((current) => (current === "" ? lost.text : current));
+        showMessage(notSavedMessage);
+        redraw();
+      },
+    );
+    return thisWrite;
+  };
+
+  const saveNewTask = () => {
+    const text = taskController.text;
+    store.planList.push([text, false]);
+    keys().push(newKey());
+    taskController.setText("");
+    redraw();
+    unsavedTexts.current.push({ write: write(), text });
+  };
+
+  const checkBoxChanged = (index: number) => {
+    const plan = store.planList[index];
+    if (!plan) return;
+    plan[1] = !plan[1];
+    redraw();
+    write();
+  };
+
+  const deleteTask = (index: number) => {
+    const plan = store.planList[index];
+    if (!plan) return;
+    store.planList.splice(index, 1);
+    keys().splice(index, 1);
+    redraw();
+    write();
+    const copy: Plan = [plan[0], plan[1]];
+    const kept = keepInBackground({ kind: "plan", plan: copy, index });
+    showMessage(planDeletedMessage, {
+      duration: undoDuration,
+      action: { label: "Undo", run: () => undoDelete({ plan: copy, index, kept }) },
+    });
+  };
+
+  const undoDelete = ({ plan, index, kept }: DeletedPlan) => {
+    const at = Math.min(index, store.planList.length);
+    store.planList.splice(at, 0, plan);
+    keys().splice(at, 0, newKey());
+    redraw();
+    write();
+    forgetKept(kept);
+  };
+
+  return {
+    readable,
+    planList: store.planList,
+    rowKeys: keys(),
+    taskController,
+    saveNewTask,
+    checkBoxChanged,
+    deleteTask,
+  };
+}
