@@ -1,6 +1,7 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactElement, useCallback, useEffect, useState } from "react";
 import { Animation } from "../app/Animation";
 import { folderNamesKey } from "../app/ownedKeys";
+import { useMounted } from "../app/useMounted";
 import { debugLog, preferences } from "../platform";
 import { folderScreens } from "./destinations";
 import { Masonry } from "./Masonry";
@@ -20,7 +21,7 @@ export const foldersNotReadMessage = "Your folders could not be read.";
 export function FolderView(): ReactElement {
   const [folderNames, setFolderNames] = useState<string[]>([]);
   const [unreadable, setUnreadable] = useState(false);
-  const shown = useRef(true);
+  const mounted = useMounted();
 
   const _saveFolderNames = useCallback((names: readonly string[]) => {
     void preferences()
@@ -32,7 +33,7 @@ export function FolderView(): ReactElement {
     void preferences()
       .then(async (prefs) => {
         const stored = await prefs.getStringList(folderNamesKey);
-        if (!shown.current) return;
+        if (!mounted()) return;
         if (stored && stored.length > 0) {
           setFolderNames(stored);
         } else {
@@ -46,16 +47,12 @@ export function FolderView(): ReactElement {
         debugLog(
           `Folder names not read: ${error instanceof Error ? error.message : String(error)}`,
         );
-        if (shown.current) setUnreadable(true);
+        if (mounted()) setUnreadable(true);
       });
-  }, [_saveFolderNames]);
+  }, [_saveFolderNames, mounted]);
 
   useEffect(() => {
-    shown.current = true;
     _loadFolderNames();
-    return () => {
-      shown.current = false;
-    };
   }, [_loadFolderNames]);
 
   const tiles = folderNames.map((name, i) => (

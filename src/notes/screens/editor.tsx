@@ -1,5 +1,5 @@
 import { checkmark, trash } from "ionicons/icons";
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { type ReactElement, useRef, useState } from "react";
 import { AppBar } from "../../app/AppBar";
 import { type BackEntry, openBackEntry } from "../../app/back";
 import { argbToCss, named } from "../../app/colors";
@@ -8,6 +8,7 @@ import { IonAlert } from "../../app/ionic/overlays";
 import { IonButton, IonContent } from "../../app/ionic/shell";
 import { useMessage } from "../../app/message";
 import { useScreen } from "../../app/stack";
+import { useMounted } from "../../app/useMounted";
 import { debugLog } from "../../platform/log";
 import { dateNow, formatDate } from "../../time";
 import type { DeletedNote } from "../../trash/entries";
@@ -55,13 +56,7 @@ function NoteEditor({
   const [confirming, setConfirming] = useState(false);
   const dialogEntry = useRef<BackEntry | null>(null);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const setLoading = () => {
     setIsLoading(true);
@@ -73,13 +68,13 @@ function NoteEditor({
       await write;
     } catch (error) {
       debugLog(error instanceof Error ? error.message : String(error));
-      if (shown.current) {
+      if (mounted()) {
         setIsLoading(false);
         showMessage(failed);
       }
       return;
     }
-    if (shown.current) screen.close();
+    if (mounted()) screen.close();
   };
 
   const insert = (record: NoteRecord<CategoryId>) =>

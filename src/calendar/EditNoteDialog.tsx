@@ -1,0 +1,80 @@
+import { type ReactElement, useEffect, useRef, useState } from "react";
+import { type BackEntry, openBackEntry } from "../app/back";
+import { IonInput } from "../app/ionic/input";
+import { IonModal } from "../app/ionic/overlays";
+import { IonButton } from "../app/ionic/shell";
+
+export interface EditNoteDialogProps {
+  note: string;
+  onChange: (text: string) => void;
+  onDelete: () => void;
+  onClosed: () => void;
+  /** A message of the screen, shown under the dialog's buttons. */
+  message: ReactElement | null;
+}
+
+/** The "Edit Note" dialog: every change is handed on at once. */
+export function EditNoteDialog({
+  note,
+  onChange,
+  onDelete,
+  onClosed,
+  message,
+}: EditNoteDialogProps): ReactElement {
+  const [isOpen, setIsOpen] = useState(true);
+  const [text, setText] = useState(note);
+  const entry = useRef<BackEntry | null>(null);
+
+  useEffect(() => {
+    entry.current = openBackEntry(() => setIsOpen(false));
+    return () => entry.current?.dismissed();
+  }, []);
+
+  // The entry goes as the dialog starts closing: a back pressed during its animation closes the screen.
+  const close = () => {
+    entry.current?.dismissed();
+    setIsOpen(false);
+  };
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="calendar-edit-dialog"
+      aria-label="Edit Note"
+      backdropDismiss
+      onWillDismiss={() => entry.current?.dismissed()}
+      onDidDismiss={onClosed}
+    >
+      <div className="calendar-dialog-body">
+        <h2 className="headline-small">Edit Note</h2>
+        <IonInput
+          fill="outline"
+          label="Edit note"
+          labelPlacement="floating"
+          value={text}
+          onIonInput={(e) => {
+            const value = String(e.detail.value ?? "");
+            setText(value);
+            onChange(value);
+          }}
+        />
+        <div className="calendar-dialog-actions">
+          <IonButton
+            fill="clear"
+            className="text-button"
+            onClick={() => {
+              onDelete();
+              close();
+            }}
+          >
+            Delete
+          </IonButton>
+          <IonButton fill="clear" className="text-button" onClick={close}>
+            Close
+          </IonButton>
+        </div>
+      </div>
+      {message}
+    </IonModal>
+  );
+}
