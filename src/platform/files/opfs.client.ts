@@ -57,9 +57,9 @@ export class FilesWorkerClient {
     }
     const id = this.#nextId++;
     return new Promise<FilesResult>((resolve, reject) => {
-      this.#waiting.set(id, { resolve, reject });
       const message: RequestMessage = { id, request };
       worker.postMessage(message);
+      this.#waiting.set(id, { resolve, reject });
     });
   }
 
