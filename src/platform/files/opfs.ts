@@ -1,27 +1,32 @@
 /**
  * Files adapter on the browser's Origin Private File System. Paths are
- * "/"-separated from the origin's root. Writes go through createWritable,
- * which replaces the file atomically when the stream closes.
+ * "/"-separated from the origin's root. The files themselves are reached
+ * through a dedicated worker (opfs.worker.ts), where appends write in place
+ * through a synchronous access handle; whole writes replace the file
+ * atomically when their stream closes.
  *
  * The lock is a Web Lock named after the lock file, held until release; the
  * browser drops it when the tab goes away, so a closed tab never blocks.
  */
 import { debugLog } from "../log";
+import { FilesWorkerClient } from "./opfs.client";
 import { AlreadyLockedError, type FileLock, type FilesPort, type LockOptions } from "./port";
 
 export interface OpfsFilesOptions {
-  /** The directory that "/" stands for; the origin's root by default. */
-  root?: () => Promise<FileSystemDirectoryHandle>;
   documentsDirectory?: string;
+  /** Starts the files worker; the page shares one by default. */
+  worker?: () => Worker;
 }
 
-// Parts of the API that TypeScript's DOM library does not declare yet.
-interface MovableFileHandle extends FileSystemFileHandle {
-  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
-}
+const startWorker = () =>
+  new Worker(new URL("./opfs.worker.ts", import.meta.url), { type: "module", name: "files" });
 
-function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && error.name === "NotFoundError";
+// One worker for the page: a file's sync handle is exclusive, so two workers
+// of one tab would shut each other out.
+let shared: FilesWorkerClient | undefined;
+function sharedClient(): FilesWorkerClient {
+  if (!shared) shared = new FilesWorkerClient(startWorker);
+  return shared;
 }
 
 function segments(path: string): string[] {
@@ -34,12 +39,12 @@ function segments(path: string): string[] {
 }
 
 export class OpfsFiles implements FilesPort {
-  readonly #root: () => Promise<FileSystemDirectoryHandle>;
   readonly #documents: string;
+  readonly #client: FilesWorkerClient;
 
   constructor(options: OpfsFilesOptions = {}) {
-    this.#root = options.root ?? (() => navigator.storage.getDirectory());
     this.#documents = options.documentsDirectory ?? "/documents";
+    this.#client = options.worker ? new FilesWorkerClient(options.worker) : sharedClient();
   }
 
   async documentsDirectory(): Promise<string> {
@@ -47,7 +52,7 @@ export class OpfsFiles implements FilesPort {
   }
 
   async #dir(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await this.#root();
+    let dir = await navigator.storage.getDirectory();
     for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
     return dir;
   }
@@ -65,47 +70,27 @@ export class OpfsFiles implements FilesPort {
   }
 
   async mkdirp(path: string): Promise<void> {
-    await this.#dir(segments(path), true);
+    await this.#client.send({ op: "mkdirp", parts: segments(path) });
   }
 
   async exists(path: string): Promise<boolean> {
-    try {
-      const [dir, name] = await this.#parentOf(path);
-      try {
-        await dir.getFileHandle(name);
-      } catch (error) {
-        if (!(error instanceof DOMException) || error.name !== "TypeMismatchError") throw error;
-      }
-      return true;
-    } catch (error) {
-      if (isNotFound(error)) return false;
-      throw error;
-    }
+    return (await this.#client.send({ op: "exists", parts: segments(path) })) as boolean;
   }
 
   async read(path: string): Promise<Uint8Array> {
-    const file = await (await this.#file(path)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+    return (await this.#client.send({ op: "read", parts: segments(path) })) as Uint8Array;
   }
 
   async write(path: string, data: Uint8Array): Promise<void> {
-    const handle = await this.#file(path, true);
-    await writeWith(handle, false, async (w) => {
-      await w.write(data as Uint8Array<ArrayBuffer>);
-    });
+    await this.#client.send({ op: "write", parts: segments(path), data });
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {
-    const handle = await this.#file(path, true);
-    const size = (await handle.getFile()).size;
-    await writeWith(handle, true, async (w) => {
-      await w.write({ type: "write", position: size, data: data as Uint8Array<ArrayBuffer> });
-    });
+    await this.#client.send({ op: "append", parts: segments(path), data });
   }
 
   async truncate(path: string, size: number): Promise<void> {
-    const handle = await this.#file(path);
-    await writeWith(handle, true, (w) => w.truncate(size));
+    await this.#client.send({ op: "truncate", parts: segments(path), size });
   }
 
   async size(path: string): Promise<number> {
@@ -113,30 +98,15 @@ export class OpfsFiles implements FilesPort {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const source = (await this.#file(from)) as MovableFileHandle;
-    const [targetDir, targetName] = await this.#parentOf(to);
-    // move() does not replace an existing file everywhere; a crash between the
-    // two steps leaves only the source, which the box's open puts back.
-    await this.remove(to);
-    if (typeof source.move === "function") {
-      await source.move(targetDir, targetName);
-      return;
-    }
-    await this.write(to, await this.read(from));
-    await this.remove(from);
+    await this.#client.send({ op: "rename", from: segments(from), to: segments(to) });
   }
 
   async remove(path: string): Promise<void> {
-    try {
-      const [dir, name] = await this.#parentOf(path);
-      await dir.removeEntry(name);
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
+    await this.#client.send({ op: "remove", parts: segments(path) });
   }
 
   lock(path: string, options: LockOptions = {}): Promise<FileLock> {
-    segments(path);
+    const parts = segments(path);
     const locks = globalThis.navigator?.locks;
     if (!locks) return Promise.reject(new Error("This browser has no Web Locks API"));
     return new Promise<FileLock>((resolve, reject) => {
@@ -153,7 +123,7 @@ export class OpfsFiles implements FilesPort {
             return;
           }
           try {
-            await this.#file(path, true);
+            await this.#client.send({ op: "touch", parts });
           } catch (error) {
             reject(error);
             return;
@@ -164,6 +134,8 @@ export class OpfsFiles implements FilesPort {
               if (released) return;
               released = true;
               try {
+                // The next holder, maybe in another tab, must be able to open the files.
+                await this.#client.send({ op: "closeAll" });
                 await this.remove(path);
               } catch (error) {
                 debugLog(`Could not delete the lock file ${path}: ${String(error)}`);
@@ -177,19 +149,4 @@ export class OpfsFiles implements FilesPort {
         .catch(reject);
     });
   }
-}
-
-async function writeWith(
-  handle: FileSystemFileHandle,
-  keepExistingData: boolean,
-  body: (w: FileSystemWritableFileStream) => Promise<void>,
-): Promise<void> {
-  const w = await handle.createWritable({ keepExistingData });
-  try {
-    await body(w);
-  } catch (error) {
-    await w.abort().catch(() => {});
-    throw error;
-  }
-  await w.close();
 }
