@@ -1,3 +1,4 @@
+import { serialQueue } from "../lib/serialQueue";
 import type { FileLock, FilesPort } from "../platform/files/port";
 import { debugLog } from "../platform/log";
 import {
@@ -73,7 +74,7 @@ export class Box {
   readonly #pending = new Map<BoxKey, number>();
   #fileLength: number;
   #deletedEntries: number;
-  #queue: Promise<void> = Promise.resolve();
+  readonly #queue = serialQueue();
   /** Set when a failed append could not be cut off again: the next write cuts first. */
   #dirtyTail = false;
   #closing: Promise<void> | undefined;
@@ -195,13 +196,13 @@ export class Box {
 
   /** Resolves when every write started so far has settled. */
   flush(): Promise<void> {
-    return this.#queue;
+    return this.#queue.idle();
   }
 
   /** Waits for the pending writes, then releases the lock (its file is deleted). */
   close(): Promise<void> {
     this.#closing ??= (async () => {
-      await this.#queue;
+      await this.#queue.idle();
       try {
         await this.#lock.release();
       } finally {
@@ -217,18 +218,16 @@ export class Box {
 
   #enqueueWrite(key: BoxKey, value: BoxValue | typeof DELETE): Promise<void> {
     this.#pending.set(key, (this.#pending.get(key) ?? 0) + 1);
-    return new Promise<void>((resolve, reject) => {
-      this.#queue = this.#queue.then(async () => {
-        try {
-          await this.#write(key, value);
-        } catch (error) {
-          reject(error);
-          return;
-        }
-        resolve();
-        if (this.#shouldCompact()) await this.#compactOrLog();
-      });
+    let landed = false;
+    const written = this.#queue.run(async () => {
+      await this.#write(key, value);
+      landed = true;
     });
+    // Compaction takes the next turn, after the caller has heard that the write landed.
+    void this.#queue.run(async () => {
+      if (landed && this.#shouldCompact()) await this.#compactOrLog();
+    });
+    return written;
   }
 
   async #write(key: BoxKey, value: BoxValue | typeof DELETE): Promise<void> {

@@ -19,7 +19,6 @@ import { Animation } from "../app/Animation";
 import { AppBar } from "../app/AppBar";
 import { type BackEntry, openBackEntry } from "../app/back";
 import { undoDuration, useMessage } from "../app/message";
-import { preferences } from "../platform";
 import { DateTime, dateNow, formatDate } from "../time";
 import "./calendar.css";
 import { forgetKept, keepInBackground } from "../trash/store";
@@ -97,7 +96,7 @@ export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
   const [_focusedDay, setFocusedDay] = useState<DateTime>(today);
   const [_selectedDay, setSelectedDay] = useState<DayKey>(today);
   const [_note, setNote] = useState("");
-  const [_events] = useState(() => new CalendarEvents(preferences));
+  const [_events] = useState(() => new CalendarEvents());
   const _noteController = useTextFieldController();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [editing, setEditing] = useState(false);

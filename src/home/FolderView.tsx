@@ -14,6 +14,10 @@ export const defaultFolderNames = [
   "Lecture 5",
   "Lecture 6",
 ];
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export const foldersNotReadMessage = "Your folders could not be read.";
 
 /** The lecture folders tab: one tile per stored folder name. */
@@ -23,31 +27,27 @@ export function FolderView(): ReactElement {
   const shown = useRef(true);
 
   const _saveFolderNames = useCallback((names: readonly string[]) => {
-    void preferences()
-      .then((prefs) => prefs.setStringList(folderNamesKey, names))
-      .catch(() => {});
+    (async () => preferences().setStringList(folderNamesKey, names))().catch((error: unknown) =>
+      debugLog(`Folder names not saved: ${errorText(error)}`),
+    );
   }, []);
 
   const _loadFolderNames = useCallback(() => {
-    void preferences()
-      .then(async (prefs) => {
-        const stored = await prefs.getStringList(folderNamesKey);
-        if (!shown.current) return;
-        if (stored && stored.length > 0) {
-          setFolderNames(stored);
-        } else {
-          const names = [...defaultFolderNames];
-          setFolderNames(names);
-          _saveFolderNames(names);
-        }
-      })
-      .catch((error: unknown) => {
-        // What is stored stays as it is: nothing is written over a list that could not be read.
-        debugLog(
-          `Folder names not read: ${error instanceof Error ? error.message : String(error)}`,
-        );
-        if (shown.current) setUnreadable(true);
-      });
+    (async () => {
+      const stored = await preferences().getStringList(folderNamesKey);
+      if (!shown.current) return;
+      if (stored && stored.length > 0) {
+        setFolderNames(stored);
+      } else {
+        const names = [...defaultFolderNames];
+        setFolderNames(names);
+        _saveFolderNames(names);
+      }
+    })().catch((error: unknown) => {
+      // What is stored stays as it is: nothing is written over a list that could not be read.
+      debugLog(`Folder names not read: ${errorText(error)}`);
+      if (shown.current) setUnreadable(true);
+    });
   }, [_saveFolderNames]);
 
   useEffect(() => {

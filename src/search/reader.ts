@@ -62,7 +62,7 @@ export const plansGroup = "Plans";
 async function lectureOrder(): Promise<Array<[CategoryId, string]>> {
   let names: string[] | null = null;
   try {
-    names = await (await preferences()).getStringList("folderNames");
+    names = await preferences().getStringList("folderNames");
   } catch {
     names = null;
   }
@@ -107,14 +107,14 @@ class NoteDoc implements SearchDoc<SearchTarget> {
 /** A category's notes as the list shows them; an absent key is no notes and is not written. */
 async function readNotes(category: CategoryId, group: string): Promise<SearchDoc<SearchTarget>[]> {
   const { key } = categories[category];
-  if ((await (await preferences()).getString(key)) === null) return [];
+  if ((await preferences().getString(key)) === null) return [];
   const Store = storeClasses[category] as unknown as NoteStoreClass<CategoryId>;
   const records = await Store.instance.future;
   return records.map((record) => new NoteDoc(group, category, record));
 }
 
 async function readCalendar(): Promise<SearchDoc<SearchTarget>[]> {
-  const events = new CalendarEvents(preferences);
+  const events = new CalendarEvents();
   await events.load();
   return events.map.entries().map(([day, note]) => ({
     group: calendarGroup,

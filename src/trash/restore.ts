@@ -21,7 +21,7 @@ async function putDayNoteBack(
 ): Promise<void> {
   const day = parseKeyText(entry.day);
   if (!day) throw new Error(`"${entry.day}" is not a calendar day`);
-  const events = new CalendarEvents(preferences);
+  const events = new CalendarEvents();
   await events.load();
   const current = events.get(day);
   if (current !== undefined && current !== entry.note) {

@@ -1,10 +1,19 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { testInterstitialUnit } from "../ads/units";
-import { back } from "../app/back";
-import { registerAdClient } from "./ads/registry";
-import { registerAdapters, registerFiles, registerPreferences } from "./index";
+import {
+  registerAdapters,
+  registerAdClient,
+  registerFiles,
+  registerPreferences,
+} from "../platform";
+import { createWebAdClient } from "../platform/ads/web";
+import { OpfsFiles } from "../platform/files/opfs";
+import { openBrowserPreferences } from "../platform/preferences/browser";
+import { back } from "./back";
 
+// The web adapters are what every browser start needs, so they come with the
+// entry chunk; only the Capacitor ones, which a browser never runs, load on demand.
 const native = () => Capacitor.isNativePlatform();
 
 export interface StartupHooks {
@@ -19,10 +28,9 @@ export function registerPlatformAdapters(hooks: StartupHooks = {}): Promise<void
       name: "file-system locations",
       register: async () => {
         if (native()) {
-          const { CapacitorFiles } = await import("./files/capacitor");
+          const { CapacitorFiles } = await import("../platform/files/capacitor");
           registerFiles(new CapacitorFiles());
         } else {
-          const { OpfsFiles } = await import("./files/opfs");
           registerFiles(new OpfsFiles());
         }
       },
@@ -31,10 +39,9 @@ export function registerPlatformAdapters(hooks: StartupHooks = {}): Promise<void
       name: "key-value preferences",
       register: async () => {
         if (native()) {
-          const { CapacitorPreferences } = await import("./preferences/capacitor");
+          const { CapacitorPreferences } = await import("../platform/preferences/capacitor");
           registerPreferences(new CapacitorPreferences());
         } else {
-          const { openBrowserPreferences } = await import("./preferences/browser");
           registerPreferences(await openBrowserPreferences());
         }
       },
@@ -43,10 +50,9 @@ export function registerPlatformAdapters(hooks: StartupHooks = {}): Promise<void
       name: "ad client",
       register: async () => {
         if (native()) {
-          const { createAdMobClient } = await import("./ads/admob");
+          const { createAdMobClient } = await import("../platform/ads/admob");
           registerAdClient(createAdMobClient());
         } else {
-          const { createWebAdClient } = await import("./ads/web");
           registerAdClient(createWebAdClient({ testInterstitialUnit, onShow: hooks.onAdShown }));
         }
       },
