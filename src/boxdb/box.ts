@@ -17,10 +17,10 @@ import {
   ValueFormatError,
 } from "./value";
 
-export const BOX_EXTENSION = ".box";
-export const LOCK_EXTENSION = ".lock";
+const BOX_EXTENSION = ".box";
+const LOCK_EXTENSION = ".lock";
 /** Compaction writes here first; the name is the box file's with "c" appended. */
-export const COMPACTION_SUFFIX = "c";
+const COMPACTION_SUFFIX = "c";
 
 export interface BoxPaths {
   file: string;

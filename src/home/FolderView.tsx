@@ -6,7 +6,7 @@ import { folderScreens } from "./destinations";
 import { Masonry } from "./Masonry";
 import { openScreen } from "./openScreen";
 
-export const defaultFolderNames = [
+const defaultFolderNames = [
   "Lecture 1",
   "Lecture 2",
   "Lecture 3",
@@ -18,7 +18,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export const foldersNotReadMessage = "Your folders could not be read.";
+const foldersNotReadMessage = "Your folders could not be read.";
 
 /** The lecture folders tab: one tile per stored folder name. */
 export function FolderView(): ReactElement {
@@ -77,7 +77,7 @@ export function FolderView(): ReactElement {
 }
 
 /** Opens the list screen of a folder; a name outside the six opens nothing. */
-export function openFolder(name: string): void {
+function openFolder(name: string): void {
   const load = Object.hasOwn(folderScreens, name) ? folderScreens[name] : undefined;
   if (load) void openScreen(load);
 }

@@ -75,8 +75,7 @@ export async function registerAdapters(list: readonly AdapterRegistration[]): Pr
 }
 
 export type { AdClient } from "./ads/port";
-export type { FileLock, FilesPort } from "./files/port";
-export { AlreadyLockedError } from "./files/port";
+export type { FilesPort } from "./files/port";
 export { debugLog } from "./log";
 export type { PreferencesStore } from "./preferences/port";
 export { onStorageAlmostFull } from "./storageSpace";

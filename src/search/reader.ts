@@ -52,8 +52,8 @@ const noteGroups: Partial<Record<CategoryId, string>> = {
   diary: "My Diary",
   recipes: "Recipes",
 };
-export const calendarGroup = "Calendar";
-export const plansGroup = "Plans";
+const calendarGroup = "Calendar";
+const plansGroup = "Plans";
 
 /**
  * The lecture categories in the order of the folders, each under its folder's

@@ -1,7 +1,6 @@
 import { parseKeyText } from "../calendar/events";
 import { CalendarEvents } from "../calendar/store";
 import { PLANS_KEY, PlansDataBase } from "../plans/database";
-import { preferences } from "../platform";
 import type { DeletedDayNote, DeletedPlan, TrashEntry } from "./entries";
 import { putNoteBack } from "./notes";
 import { RecentlyDeleted } from "./store";

@@ -1,5 +1,5 @@
 /** The ad client: loads full-screen advertisements for ad units and shows interstitials. */
-export interface AdError {
+interface AdError {
   message: string;
 }
 
