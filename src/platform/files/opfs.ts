@@ -7,6 +7,7 @@
  * browser drops it when the tab goes away, so a closed tab never blocks.
  */
 import { debugLog } from "../log";
+import { pathSegments } from "./paths";
 import { AlreadyLockedError, type FileLock, type FilesPort, type LockOptions } from "./port";
 
 export interface OpfsFilesOptions {
@@ -22,15 +23,6 @@ interface MovableFileHandle extends FileSystemFileHandle {
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === "NotFoundError";
-}
-
-function segments(path: string): string[] {
-  if (!path.startsWith("/")) throw new TypeError(`Expected an absolute path, got ${path}`);
-  const parts = path.split("/").filter((p) => p !== "");
-  if (parts.some((p) => p === "." || p === "..")) {
-    throw new TypeError(`A path may not hold "." or "..": ${path}`);
-  }
-  return parts;
 }
 
 export class OpfsFiles implements FilesPort {
@@ -53,7 +45,7 @@ export class OpfsFiles implements FilesPort {
   }
 
   async #parentOf(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
-    const parts = segments(path);
+    const parts = pathSegments(path);
     const name = parts.pop();
     if (name === undefined) throw new TypeError("The root is not a file");
     return [await this.#dir(parts, create), name];
@@ -65,7 +57,7 @@ export class OpfsFiles implements FilesPort {
   }
 
   async mkdirp(path: string): Promise<void> {
-    await this.#dir(segments(path), true);
+    await this.#dir(pathSegments(path), true);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -108,10 +100,6 @@ export class OpfsFiles implements FilesPort {
     await writeWith(handle, true, (w) => w.truncate(size));
   }
 
-  async size(path: string): Promise<number> {
-    return (await (await this.#file(path)).getFile()).size;
-  }
-
   async rename(from: string, to: string): Promise<void> {
     const source = (await this.#file(from)) as MovableFileHandle;
     const [targetDir, targetName] = await this.#parentOf(to);
@@ -136,7 +124,7 @@ export class OpfsFiles implements FilesPort {
   }
 
   lock(path: string, options: LockOptions = {}): Promise<FileLock> {
-    segments(path);
+    pathSegments(path);
     const locks = globalThis.navigator?.locks;
     if (!locks) return Promise.reject(new Error("This browser has no Web Locks API"));
     return new Promise<FileLock>((resolve, reject) => {
