@@ -1,6 +1,6 @@
 import { serialQueue } from "../lib/serialQueue";
 import type { FileLock, FilesPort } from "../platform/files/port";
-import { debugLog } from "../platform/log";
+import { causeOf, debugLog } from "../platform/log";
 import {
   type BoxKey,
   type EncodedFrame,
@@ -47,6 +47,11 @@ interface Span {
 }
 
 const DELETE = Symbol("delete");
+
+// The next open removes a left-over compaction file, so a failed removal only costs a line.
+function logLeftCompaction(cause: unknown): void {
+  debugLog(`Unfinished compaction file not removed: ${causeOf(cause)}`);
+}
 
 function decodeLanded(landed: Landed): BoxValue | UnreadableValue {
   try {
@@ -327,7 +332,7 @@ export class Box {
     try {
       await files.write(compaction, out);
     } catch (error) {
-      await files.remove(compaction).catch(() => {});
+      await files.remove(compaction).catch(logLeftCompaction);
       throw error;
     }
     await this.#replaceWith(compaction, file);
@@ -361,7 +366,7 @@ export class Box {
       return;
     } catch (error) {
       if (await files.exists(file)) {
-        await files.remove(compaction).catch(() => {});
+        await files.remove(compaction).catch(logLeftCompaction);
         throw error;
       }
     }

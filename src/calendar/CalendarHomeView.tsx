@@ -19,6 +19,7 @@ import { Animation } from "../app/Animation";
 import { AppBar } from "../app/AppBar";
 import { type BackEntry, openBackEntry } from "../app/back";
 import { undoDuration, useMessage } from "../app/message";
+import { causeOf, debugLog } from "../platform";
 import { DateTime, dateNow, formatDate } from "../time";
 import "./calendar.css";
 import { forgetKept, keepInBackground } from "../trash/store";
@@ -154,7 +155,7 @@ export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
         }
         rebuild();
       },
-      () => {},
+      (error: unknown) => debugLog(`Calendar notes not read: ${causeOf(error)}`),
     );
   }, [_events, store]);
 

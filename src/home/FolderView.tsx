@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { Animation } from "../app/Animation";
 import { folderNamesKey } from "../app/ownedKeys";
-import { debugLog, preferences } from "../platform";
+import { causeOf, debugLog, preferences } from "../platform";
 import { folderScreens } from "./destinations";
 import { Masonry } from "./Masonry";
 import { openScreen } from "./openScreen";
@@ -14,10 +14,6 @@ const defaultFolderNames = [
   "Lecture 5",
   "Lecture 6",
 ];
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 const foldersNotReadMessage = "Your folders could not be read.";
 
 /** The lecture folders tab: one tile per stored folder name. */
@@ -28,7 +24,7 @@ export function FolderView(): ReactElement {
 
   const _saveFolderNames = useCallback((names: readonly string[]) => {
     (async () => preferences().setStringList(folderNamesKey, names))().catch((error: unknown) =>
-      debugLog(`Folder names not saved: ${errorText(error)}`),
+      debugLog(`Folder names not saved: ${causeOf(error)}`),
     );
   }, []);
 
@@ -45,7 +41,7 @@ export function FolderView(): ReactElement {
       }
     })().catch((error: unknown) => {
       // What is stored stays as it is: nothing is written over a list that could not be read.
-      debugLog(`Folder names not read: ${errorText(error)}`);
+      debugLog(`Folder names not read: ${causeOf(error)}`);
       if (shown.current) setUnreadable(true);
     });
   }, [_saveFolderNames]);

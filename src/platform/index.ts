@@ -76,6 +76,6 @@ export async function registerAdapters(list: readonly AdapterRegistration[]): Pr
 
 export type { AdClient } from "./ads/port";
 export type { FilesPort } from "./files/port";
-export { debugLog } from "./log";
+export { causeOf, debugLog } from "./log";
 export type { PreferencesStore } from "./preferences/port";
 export { onStorageAlmostFull } from "./storageSpace";

@@ -8,7 +8,7 @@ import {
   storeClasses,
 } from "../notes";
 import { PLANS_KEY, PlansDataBase } from "../plans/database";
-import { preferences } from "../platform";
+import { causeOf, debugLog, preferences } from "../platform";
 import { formatDate } from "../time";
 import type { SearchDoc } from "./match";
 
@@ -63,7 +63,8 @@ async function lectureOrder(): Promise<Array<[CategoryId, string]>> {
   let names: string[] | null = null;
   try {
     names = await preferences().getStringList("folderNames");
-  } catch {
+  } catch (error) {
+    debugLog(`Folder names not read, searching the default folders: ${causeOf(error)}`);
     names = null;
   }
   const folders = names && names.length > 0 ? names : defaultFolderNames;
@@ -152,7 +153,8 @@ export async function readSearchSources(): Promise<SearchSources> {
   ): Promise<SearchDoc<SearchTarget>[]> => {
     try {
       return await read();
-    } catch {
+    } catch (error) {
+      debugLog(`Search could not read ${group}: ${causeOf(error)}`);
       if (!unreadable.includes(group)) unreadable.push(group);
       return [];
     }
