@@ -10,10 +10,12 @@ import {
 import { createWebAdClient } from "../platform/ads/web";
 import { OpfsFiles } from "../platform/files/opfs";
 import { openBrowserPreferences } from "../platform/preferences/browser";
+import { CapacitorPreferences } from "../platform/preferences/capacitor";
 import { back } from "./back";
 
 // The web adapters are what every browser start needs, so they come with the
-// entry chunk; only the Capacitor ones, which a browser never runs, load on demand.
+// entry chunk; only the Capacitor ones a browser never runs load on demand (the
+// Capacitor preferences are also the web's fallback, so they always come along).
 const native = () => Capacitor.isNativePlatform();
 
 export interface StartupHooks {
@@ -39,7 +41,6 @@ export function registerPlatformAdapters(hooks: StartupHooks = {}): Promise<void
       name: "key-value preferences",
       register: async () => {
         if (native()) {
-          const { CapacitorPreferences } = await import("../platform/preferences/capacitor");
           registerPreferences(new CapacitorPreferences());
         } else {
           registerPreferences(await openBrowserPreferences());
