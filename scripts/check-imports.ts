@@ -103,6 +103,35 @@ for (const [file, targets] of graph) {
 for (const component of cycles(graph)) {
   problems.push(`import cycle among: ${component.map((file) => relative(root, file)).join(", ")}`);
 }
+
+// Between folders, the screens still import one another's parts and the shared
+// kit in app/; the folders below them (platform/, boxdb/, time/, lib/, ads/)
+// must never join such a cycle.
+const screenFolders = new Set([
+  "app",
+  "backup",
+  "calendar",
+  "home",
+  "notes",
+  "plans",
+  "search",
+  "trash",
+]);
+const folderOf = (file: string) => relative(src, file).split("/")[0]!;
+const folders = new Map<string, string[]>();
+for (const [file, targets] of graph) {
+  if (/\.test\.tsx?$/.test(file)) continue;
+  const from = folderOf(file);
+  const to = new Set(folders.get(from) ?? []);
+  for (const target of targets) if (folderOf(target) !== from) to.add(folderOf(target));
+  folders.set(from, [...to]);
+}
+for (const component of cycles(folders)) {
+  const outside = component.filter((folder) => !screenFolders.has(folder));
+  if (outside.length > 0) {
+    problems.push(`folder cycle through ${outside.join(", ")}: ${component.join(" ↔ ")}`);
+  }
+}
 if (problems.length > 0) {
   for (const problem of problems) console.error(problem);
   process.exit(1);
