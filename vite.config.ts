@@ -91,11 +91,33 @@ function contentPolicyPlugin(): Plugin {
   };
 }
 
+/**
+ * The stylesheets go after the launch screen, which is styled inline: it then
+ * paints without waiting for them. The app's scripts still wait for every
+ * stylesheet of the page, so the root never renders unstyled.
+ */
+function launchPaintsFirstPlugin(): Plugin {
+  return {
+    name: "lumetta-launch-paints-first",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const links = html.match(/\n\s*<link rel="stylesheet"[^>]*>/g) ?? [];
+        if (links.length === 0) throw new Error("index.html links no stylesheet to move");
+        const rest = links.reduce((out, link) => out.replace(link, ""), html);
+        return rest.replace("\n  </body>", `${links.join("")}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     colorSchemePlugin(),
     contentPolicyPlugin(),
+    launchPaintsFirstPlugin(),
     VitePWA({
       // A new version waits until the app is next started, so nothing changes under the user.
       registerType: "prompt",

@@ -24,6 +24,33 @@ test.describe("landing screen", () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
   });
 
+  test("fetches no script before the root shows but what the page itself names", async ({
+    page,
+  }) => {
+    // Every script fetched before the launch screen gives way must be one the
+    // page names, so none waits for another script to ask for it.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector("#root .launch") || !document.querySelector("#root > *")) return;
+        observer.disconnect();
+        (window as { beforeRoot?: string[] }).beforeRoot = performance
+          .getEntriesByType("resource")
+          .map((entry) => new URL(entry.name).pathname);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+    const named = await page.evaluate(() =>
+      [...document.querySelectorAll("script[src], link[rel=modulepreload]")].map(
+        (element) =>
+          new URL((element as HTMLScriptElement).src || (element as HTMLLinkElement).href).pathname,
+      ),
+    );
+    const beforeRoot = await page.evaluate(() => (window as { beforeRoot?: string[] }).beforeRoot);
+    expect(beforeRoot).toBeDefined();
+    expect(beforeRoot!.filter((path) => path.endsWith(".js") && !named.includes(path))).toEqual([]);
+  });
+
   test("lays out from the window height and follows a resize", async ({ page }) => {
     await openApp(page);
     const animationBox = page.locator(".landing > div").first();

@@ -3,7 +3,7 @@ import { spawnSync } from "node:child_process";
 
 const steps = [
   ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"], {}],
-  ["lint", "npx", ["biome", "check", "."], {}],
+  ["lint (biome, import graph, unused code)", "npm", ["run", "lint"], {}],
   [
     "unit (TZ=America/New_York)",
     "npx",

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registerAdClient } from "../platform";
 import type {
   AdClient,
   FullScreenHandlers,
   InterstitialAd,
   LoadCallbacks,
 } from "../platform/ads/port";
-import { registerAdClient } from "../platform/ads/registry";
 import { createRootInterstitialAd, createRootRewardedAd, InterstitialSlot } from "./policy";
 import { adUnits, testInterstitialUnit, units } from "./units";
 
@@ -14,14 +14,14 @@ class FakeAds implements AdClient {
   requests: { kind: string; unit: string; callbacks: LoadCallbacks<never> }[] = [];
   shown: FakeAd[] = [];
   async initialize() {}
-  loadInterstitial(unit: string, _r: unknown, callbacks: LoadCallbacks<InterstitialAd>) {
+  loadInterstitial(unit: string, callbacks: LoadCallbacks<InterstitialAd>) {
     this.requests.push({
       kind: "interstitial",
       unit,
       callbacks: callbacks as LoadCallbacks<never>,
     });
   }
-  loadRewarded(unit: string, _r: unknown, callbacks: LoadCallbacks<never>) {
+  loadRewarded(unit: string, callbacks: LoadCallbacks<never>) {
     this.requests.push({ kind: "rewarded", unit, callbacks });
   }
   succeed(i: number) {

@@ -1,18 +1,18 @@
-import { defaultAdRequest, type InterstitialAd } from "../platform/ads/port";
-import { adClient } from "../platform/ads/registry";
+import { adClient } from "../platform";
+import type { InterstitialAd } from "../platform/ads/port";
 import { debugLog } from "../platform/log";
 import { units } from "./units";
 
 /** The root's two requests: once per process, results dropped, only a failed interstitial logged. */
 export function createRootInterstitialAd(): void {
-  adClient().loadInterstitial(units.productionInterstitial, defaultAdRequest, {
+  adClient().loadInterstitial(units.productionInterstitial, {
     onLoaded: () => {},
     onFailed: (error) => debugLog(`Failed to load interstitial ad: ${error.message}`),
   });
 }
 
 export function createRootRewardedAd(): void {
-  adClient().loadRewarded(units.rewarded, defaultAdRequest, {
+  adClient().loadRewarded(units.rewarded, {
     onLoaded: () => {},
     onFailed: () => {},
   });
@@ -34,7 +34,7 @@ export class InterstitialSlot {
   }
 
   _createInterstitialAd = (): void => {
-    adClient().loadInterstitial(units.testInterstitial, defaultAdRequest, {
+    adClient().loadInterstitial(units.testInterstitial, {
       onLoaded: (ad) => {
         debugLog("Interstitial ad loaded");
         if (this.keepsAd && !this.#closed) this.#ad = ad;

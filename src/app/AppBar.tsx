@@ -6,7 +6,7 @@ import { IonButton } from "./ionic/shell";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "./ionic/toolbar";
 
 /** The back control of an app bar: closes the top screen, as the system back does. */
-export function BackButton({
+function BackButton({
   color = "#FFFFFF",
   onBack = back,
 }: {

@@ -16,8 +16,8 @@ import "@fontsource/poppins/latin-500.css";
 import "@fontsource/poppins/latin-700.css";
 import "./theme.css";
 
-export const supportedLocale = "en-US";
-export const applicationTitle = "Lumetta";
+const supportedLocale = "en-US";
+const applicationTitle = "Lumetta";
 
 // Back, Escape and Android's back button are the screen stack's own.
 setupIonic({ mode: "md", hardwareBackButton: false, swipeBackEnabled: false });

@@ -48,7 +48,7 @@ export class ScreenBoundary extends Component<Props, State> {
 }
 
 /** The full-screen message of a screen that could not be opened. */
-export function ScreenFailure({
+function ScreenFailure({
   onRetry,
   onBack,
 }: {

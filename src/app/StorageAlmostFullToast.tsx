@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { IonToast } from "./ionic/overlays";
 
-export const storageAlmostFullMessage =
+const storageAlmostFullMessage =
   "Storage is almost full. Back up your notes and delete what you no longer need.";
 
 export function StorageAlmostFullToast({ onDismissed }: { onDismissed: () => void }): ReactElement {

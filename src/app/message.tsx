@@ -2,7 +2,7 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from "rea
 import "./message.css";
 
 /** How long a message stays, in milliseconds. */
-export const messageDuration = 3000;
+const messageDuration = 3000;
 /** A message with "Undo" stays longer: long enough to change one's mind. */
 export const undoDuration = 5000;
 
@@ -10,12 +10,12 @@ export const undoDuration = 5000;
 let hideShown: (() => void) | null = null;
 
 /** A button beside the message's text, e.g. "Undo"; the message goes once it is pressed. */
-export interface MessageAction {
+interface MessageAction {
   label: string;
   run: () => void;
 }
 
-export interface MessageOptions {
+interface MessageOptions {
   action?: MessageAction;
   /** Milliseconds; `messageDuration` when not given. */
   duration?: number;

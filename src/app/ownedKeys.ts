@@ -7,7 +7,7 @@ export const folderNamesKey = "folderNames";
 export const eventsKey = "events";
 
 /** The nine category keys, in the order of their stores. */
-export const categoryKeys: readonly string[] = categoryIds.map((id) => categories[id].key);
+const categoryKeys: readonly string[] = categoryIds.map((id) => categories[id].key);
 
 export const ownedKeys: readonly string[] = [
   ...categoryKeys,

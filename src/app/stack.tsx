@@ -1,4 +1,5 @@
 import { createContext, type ReactElement, useContext, useEffect, useRef } from "react";
+import { serialQueue } from "../lib/serialQueue";
 import { debugLog } from "../platform/log";
 import { type BackEntry, openBackEntry } from "./back";
 import { IonNav } from "./ionic/nav";
@@ -87,11 +88,11 @@ export function push(screen: () => ReactElement): Promise<void> {
  * pages leave in any order (back twice in a row, a screen closed below the top),
  * and each removal shifts the places of the pages above it.
  */
-let removals: Promise<void> = Promise.resolve();
+const removals = serialQueue();
 
 function removePage(target: HTMLIonNavElement, page: Promise<HTMLElement | undefined>): void {
-  removals = removals
-    .then(async () => {
+  void removals
+    .run(async () => {
       const element = await page;
       for (let index = (await target.getLength()) - 1; index > 0; index--) {
         if ((await target.getByIndex(index))?.element === element) {

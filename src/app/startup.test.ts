@@ -28,6 +28,8 @@ function steps(overrides: Partial<StartupSteps> = {}) {
 }
 
 describe("start-up", () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it("shows the root only once the box is open, without waiting for the ad client", async () => {
     const s = steps();
     const done = runStartup(s.all);
@@ -74,7 +76,9 @@ describe("start-up", () => {
     expect(s.order).not.toContain("root");
   });
 
-  it("goes on when the ad client or the storage request fails", async () => {
+  it("goes on when the ad client or the storage request fails, with one line for each cause", async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, "debug").mockImplementation((line: string) => void lines.push(line));
     const s = steps({
       initializeAds: () => Promise.reject(new Error("offline")),
       requestPersistentStorage: () => Promise.reject(new Error("refused")),
@@ -82,6 +86,12 @@ describe("start-up", () => {
     });
     await runStartup(s.all);
     expect(s.order.at(-1)).toBe("root");
+    await vi.waitFor(() =>
+      expect(lines).toEqual([
+        "Persistent storage not requested: refused",
+        "Ad client not initialized: offline",
+      ]),
+    );
   });
 });
 

@@ -1,3 +1,5 @@
+import { causeOf, debugLog } from "../platform";
+
 /** What start-up needs from the platform, so that its order can be checked on its own. */
 export interface StartupSteps {
   registerAdapters(): Promise<void>;
@@ -21,8 +23,12 @@ export interface StartupSteps {
  */
 export async function runStartup(steps: StartupSteps): Promise<void> {
   await steps.registerAdapters();
-  void steps.requestPersistentStorage().catch(() => {});
-  void steps.initializeAds().catch(() => {});
+  void steps
+    .requestPersistentStorage()
+    .catch((error: unknown) => debugLog(`Persistent storage not requested: ${causeOf(error)}`));
+  void steps
+    .initializeAds()
+    .catch((error: unknown) => debugLog(`Ad client not initialized: ${causeOf(error)}`));
   try {
     await steps.openBox();
   } catch (error) {

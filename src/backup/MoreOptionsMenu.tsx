@@ -8,8 +8,8 @@ import { DateTime, formatDate } from "../time";
 import { type Backup, BackupError, describeBackup, readBackup } from "./format";
 import { makeBackup, type RestoreMode, restoreBackup } from "./service";
 
-export const backupFailedMessage = "The backup could not be saved.";
-export const restoredMessage = "The backup was restored.";
+const backupFailedMessage = "The backup could not be saved.";
+const restoredMessage = "The backup was restored.";
 
 interface Dialog {
   header: string;

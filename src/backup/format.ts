@@ -4,11 +4,11 @@ import { type CategoryId, categories, categoryIds } from "../notes/categories";
 import { decodeTextList } from "../platform/preferences/textList";
 import { parseTrash } from "../trash/entries";
 
-export const backupFormat = "lumetta-backup";
-export const backupVersion = 1;
+const backupFormat = "lumetta-backup";
+const backupVersion = 1;
 
 /** A plans value the box could not read, kept as its bytes (base64). */
-export interface UnreadablePlans {
+interface UnreadablePlans {
   readonly unreadable: string;
 }
 

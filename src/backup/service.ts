@@ -9,13 +9,13 @@ export type RestoreMode = "merge" | "replace";
 
 /** The backup file of everything stored now: its name and its text. */
 export async function makeBackup(at = new Date()): Promise<{ name: string; text: string }> {
-  const snapshot = await takeSnapshot(await preferences(), box(PLANS_BOX));
+  const snapshot = await takeSnapshot(preferences(), box(PLANS_BOX));
   return { name: backupFileName(at), text: writeBackup(snapshot, at) };
 }
 
 /** Restores a checked backup; on failure every key is as before and a BackupError says why. */
 export async function restoreBackup(backup: Backup, mode: RestoreMode, nowMs = Date.now()) {
-  const prefs = await preferences();
+  const prefs = preferences();
   const plansBox = box(PLANS_BOX);
   const before = await takeSnapshot(prefs, plansBox);
   const changes =

@@ -1,7 +1,7 @@
 import { ownedKeys } from "../app/ownedKeys";
 import { type Box, UnreadableValue } from "../boxdb";
 import { PLANS_KEY } from "../plans/database";
-import type { PreferencesStore } from "../platform";
+import { causeOf, debugLog, type PreferencesStore } from "../platform";
 import { BackupError, type PlansValue, type Snapshot } from "./format";
 import type { Changes } from "./merge";
 
@@ -64,7 +64,8 @@ export async function applyChanges(
     for (const key of written.reverse()) {
       try {
         await put(prefs, key, before.preferences[key] ?? null);
-      } catch {
+      } catch (undo) {
+        debugLog(`"${key}" not put back after a failed restore: ${causeOf(undo)}`);
         failures.push(key);
       }
     }

@@ -1,5 +1,6 @@
+import { serialQueue } from "../lib/serialQueue";
 import type { FileLock, FilesPort } from "../platform/files/port";
-import { debugLog } from "../platform/log";
+import { causeOf, debugLog } from "../platform/log";
 import {
   type BoxKey,
   type EncodedFrame,
@@ -16,10 +17,10 @@ import {
   ValueFormatError,
 } from "./value";
 
-export const BOX_EXTENSION = ".box";
-export const LOCK_EXTENSION = ".lock";
+const BOX_EXTENSION = ".box";
+const LOCK_EXTENSION = ".lock";
 /** Compaction writes here first; the name is the box file's with "c" appended. */
-export const COMPACTION_SUFFIX = "c";
+const COMPACTION_SUFFIX = "c";
 
 export interface BoxPaths {
   file: string;
@@ -47,6 +48,11 @@ interface Span {
 
 const DELETE = Symbol("delete");
 
+// The next open removes a left-over compaction file, so a failed removal only costs a line.
+function logLeftCompaction(cause: unknown): void {
+  debugLog(`Unfinished compaction file not removed: ${causeOf(cause)}`);
+}
+
 function decodeLanded(landed: Landed): BoxValue | UnreadableValue {
   try {
     return decodeValue(landed.value);
@@ -73,7 +79,7 @@ export class Box {
   readonly #pending = new Map<BoxKey, number>();
   #fileLength: number;
   #deletedEntries: number;
-  #queue: Promise<void> = Promise.resolve();
+  readonly #queue = serialQueue();
   /** Set when a failed append could not be cut off again: the next write cuts first. */
   #dirtyTail = false;
   #closing: Promise<void> | undefined;
@@ -195,13 +201,13 @@ export class Box {
 
   /** Resolves when every write started so far has settled. */
   flush(): Promise<void> {
-    return this.#queue;
+    return this.#queue.idle();
   }
 
   /** Waits for the pending writes, then releases the lock (its file is deleted). */
   close(): Promise<void> {
     this.#closing ??= (async () => {
-      await this.#queue;
+      await this.#queue.idle();
       try {
         await this.#lock.release();
       } finally {
@@ -217,18 +223,16 @@ export class Box {
 
   #enqueueWrite(key: BoxKey, value: BoxValue | typeof DELETE): Promise<void> {
     this.#pending.set(key, (this.#pending.get(key) ?? 0) + 1);
-    return new Promise<void>((resolve, reject) => {
-      this.#queue = this.#queue.then(async () => {
-        try {
-          await this.#write(key, value);
-        } catch (error) {
-          reject(error);
-          return;
-        }
-        resolve();
-        if (this.#shouldCompact()) await this.#compactOrLog();
-      });
+    let landed = false;
+    const written = this.#queue.run(async () => {
+      await this.#write(key, value);
+      landed = true;
     });
+    // Compaction takes the next turn, after the caller has heard that the write landed.
+    void this.#queue.run(async () => {
+      if (landed && this.#shouldCompact()) await this.#compactOrLog();
+    });
+    return written;
   }
 
   async #write(key: BoxKey, value: BoxValue | typeof DELETE): Promise<void> {
@@ -328,7 +332,7 @@ export class Box {
     try {
       await files.write(compaction, out);
     } catch (error) {
-      await files.remove(compaction).catch(() => {});
+      await files.remove(compaction).catch(logLeftCompaction);
       throw error;
     }
     await this.#replaceWith(compaction, file);
@@ -362,7 +366,7 @@ export class Box {
       return;
     } catch (error) {
       if (await files.exists(file)) {
-        await files.remove(compaction).catch(() => {});
+        await files.remove(compaction).catch(logLeftCompaction);
         throw error;
       }
     }

@@ -1,6 +1,6 @@
 import { files as registeredFiles } from "../platform";
 import { AlreadyLockedError, type FileLock, type FilesPort } from "../platform/files/port";
-import { debugLog } from "../platform/log";
+import { causeOf, debugLog } from "../platform/log";
 import { Box, boxPaths } from "./box";
 import { BoxAlreadyOpenError, BoxNotOpenError } from "./errors";
 
@@ -114,7 +114,11 @@ export class BoxDatabase {
       this.#boxes.set(name, box);
       return box;
     } catch (error) {
-      await lock.release().catch(() => {});
+      await lock
+        .release()
+        .catch((cause: unknown) =>
+          debugLog(`Lock of box "${name}" not released: ${causeOf(cause)}`),
+        );
       throw error;
     }
   }

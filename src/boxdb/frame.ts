@@ -9,13 +9,13 @@ import { type BoxValue, encodeValueInto } from "./value";
 
 export type BoxKey = string | number;
 
-export const KEY_INT = 0;
-export const KEY_TEXT = 1;
+const KEY_INT = 0;
+const KEY_TEXT = 1;
 
 const encoder = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
-export function crc32(bytes: Uint8Array): number {
+function crc32(bytes: Uint8Array): number {
   return CRC32.buf(bytes) >>> 0;
 }
 

@@ -22,21 +22,14 @@ export function box(name: string): Box {
   return database.box(name);
 }
 
-export function isBoxOpen(name: string): boolean {
-  return database.isBoxOpen(name);
-}
-
 /** Closes every open box (tests and tools; the app keeps its box open). */
 export function closeAllBoxes(): Promise<void> {
   return database.closeAll();
 }
 
-export { BOX_EXTENSION, Box, boxPaths, COMPACTION_SUFFIX, LOCK_EXTENSION } from "./box";
+export { Box } from "./box";
 export { BoxDatabase, type OpenOptions } from "./database";
-export { BoxAlreadyOpenError, BoxNotOpenError } from "./errors";
-export type { BoxKey } from "./frame";
-export { encodeDeletionFrame, encodeValueFrame } from "./frame";
-export type { FrameRecord, FramesReport } from "./reader";
+export { BoxAlreadyOpenError } from "./errors";
+export { encodeValueFrame } from "./frame";
 export { readFrames } from "./reader";
-export type { BoxValue } from "./value";
-export { decodeValue, encodeValue, UnreadableValue, ValueFormatError } from "./value";
+export { UnreadableValue } from "./value";

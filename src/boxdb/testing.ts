@@ -58,9 +58,6 @@ export class FaultyFiles implements FilesPort {
     if (fault) throw fault;
     return this.inner.truncate(path, size);
   }
-  size(path: string): Promise<number> {
-    return this.inner.size(path);
-  }
   async rename(from: string, to: string): Promise<void> {
     const fault = this.#fault("rename");
     if (fault) throw fault;

@@ -7,10 +7,10 @@ import { LITTLE_ENDIAN, viewOf } from "./bytes";
 
 export type BoxValue = null | boolean | string | readonly BoxValue[];
 
-export const TAG_NULL = 0;
-export const TAG_BOOL = 3;
-export const TAG_TEXT = 4;
-export const TAG_LIST = 10;
+const TAG_NULL = 0;
+const TAG_BOOL = 3;
+const TAG_TEXT = 4;
+const TAG_LIST = 10;
 
 const MAX_DEPTH = 256;
 

@@ -15,7 +15,7 @@ import { Animation } from "../app/Animation";
 import { AppBar } from "../app/AppBar";
 import { undoDuration, useMessage } from "../app/message";
 import { useMounted } from "../app/useMounted";
-import { preferences } from "../platform";
+import { causeOf, debugLog } from "../platform";
 import { type DateTime, dateNow } from "../time";
 import "./calendar.css";
 import { forgetKept, keepInBackground } from "../trash/store";
@@ -65,7 +65,7 @@ export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
   const [_focusedDay, setFocusedDay] = useState<DateTime>(today);
   const [_selectedDay, setSelectedDay] = useState<DayKey>(today);
   const [_note, setNote] = useState("");
-  const [_events] = useState(() => new CalendarEvents(preferences));
+  const [_events] = useState(() => new CalendarEvents());
   const _noteController = useTextFieldController();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [editing, setEditing] = useState(false);
@@ -123,7 +123,7 @@ export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
         }
         rebuild();
       },
-      () => {},
+      (error: unknown) => debugLog(`Calendar notes not read: ${causeOf(error)}`),
     );
   }, [_events, store, mounted]);
 

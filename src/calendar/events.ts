@@ -125,12 +125,12 @@ function unescapeNote(text: string): string | null {
 }
 
 /** One entry as stored. */
-export function renderEntry(key: DayKey, note: string): string {
+function renderEntry(key: DayKey, note: string): string {
   return needsEscape(note) ? `${keyText(key)}##${escapeNote(note)}` : `${keyText(key)}#${note}`;
 }
 
 /** One stored piece as an entry, or null when it does not read as one. */
-export function parseEntry(piece: string): [DayKey, string] | null {
+function parseEntry(piece: string): [DayKey, string] | null {
   const mark = piece.indexOf("#");
   if (mark < 0) return null;
   const key = parseKeyText(piece.slice(0, mark));

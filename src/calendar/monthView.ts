@@ -1,8 +1,8 @@
 import { DateTime, formatDate } from "../time";
 
 /** The range the calendar offers; days outside it are shown disabled. */
-export const firstDay = new Date(2020, 0, 1);
-export const lastDay = new Date(2030, 11, 31);
+const firstDay = new Date(2020, 0, 1);
+const lastDay = new Date(2030, 11, 31);
 export const disabledDays = [{ before: firstDay }, { after: lastDay }];
 
 export const formatters = {

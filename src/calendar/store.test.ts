@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { DateTime } from "../time";
 import { CalendarEvents, eventsKey } from "./store";
@@ -7,7 +8,8 @@ const may17 = DateTime.utc(2030, 5, 17);
 const may18 = DateTime.utc(2030, 5, 18);
 
 function open(prefs: MemoryPreferences): CalendarEvents {
-  return new CalendarEvents(async () => prefs);
+  registerPreferences(prefs);
+  return new CalendarEvents();
 }
 
 describe("CalendarEvents", () => {

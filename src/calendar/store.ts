@@ -1,5 +1,6 @@
 import { eventsKey } from "../app/ownedKeys";
-import type { PreferencesStore } from "../platform";
+import { serialQueue } from "../lib/serialQueue";
+import { preferences } from "../platform";
 import { type DayEvents, type DayKey, parseEvents, renderEvents } from "./events";
 
 export { eventsKey };
@@ -7,13 +8,7 @@ export { eventsKey };
 // Every read and write of the day notes, of every calendar screen, in the
 // order they were started: the text stored last is the newest, and a screen
 // opened again reads what the one before it wrote.
-let queue: Promise<unknown> = Promise.resolve();
-
-function inTurn<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => {});
-  return run;
-}
+const { run: inTurn } = serialQueue();
 
 type Edit = (events: DayEvents) => void;
 
@@ -27,12 +22,6 @@ export class CalendarEvents {
   #events: DayEvents = parseEvents(null);
   #loaded = false;
   readonly #early: Edit[] = [];
-  readonly #prefs: () => Promise<PreferencesStore>;
-
-  constructor(prefs: () => Promise<PreferencesStore>) {
-    this.#prefs = prefs;
-  }
-
   /** The map as it stands. */
   get map(): DayEvents {
     return this.#events;
@@ -63,7 +52,7 @@ export class CalendarEvents {
   save(): Promise<void> {
     return inTurn(async () => {
       if (!this.#loaded) await this.#read();
-      const prefs = await this.#prefs();
+      const prefs = preferences();
       const landed = await prefs.setString(eventsKey, renderEvents(this.#events));
       if (!landed) throw new Error("The preferences store did not take the day notes");
     });
@@ -76,7 +65,7 @@ export class CalendarEvents {
 
   async #read(): Promise<void> {
     if (this.#loaded) return;
-    const prefs = await this.#prefs();
+    const prefs = preferences();
     const events = parseEvents(await prefs.getString(eventsKey));
     for (const edit of this.#early) edit(events);
     this.#early.length = 0;

@@ -2,12 +2,12 @@ import { type ReactElement, useCallback, useEffect, useState } from "react";
 import { Animation } from "../app/Animation";
 import { folderNamesKey } from "../app/ownedKeys";
 import { useMounted } from "../app/useMounted";
-import { debugLog, preferences } from "../platform";
+import { causeOf, debugLog, preferences } from "../platform";
 import { folderScreens } from "./destinations";
 import { Masonry } from "./Masonry";
 import { openScreen } from "./openScreen";
 
-export const defaultFolderNames = [
+const defaultFolderNames = [
   "Lecture 1",
   "Lecture 2",
   "Lecture 3",
@@ -15,7 +15,7 @@ export const defaultFolderNames = [
   "Lecture 5",
   "Lecture 6",
 ];
-export const foldersNotReadMessage = "Your folders could not be read.";
+const foldersNotReadMessage = "Your folders could not be read.";
 
 /** The lecture folders tab: one tile per stored folder name. */
 export function FolderView(): ReactElement {
@@ -24,31 +24,27 @@ export function FolderView(): ReactElement {
   const mounted = useMounted();
 
   const _saveFolderNames = useCallback((names: readonly string[]) => {
-    void preferences()
-      .then((prefs) => prefs.setStringList(folderNamesKey, names))
-      .catch(() => {});
+    (async () => preferences().setStringList(folderNamesKey, names))().catch((error: unknown) =>
+      debugLog(`Folder names not saved: ${causeOf(error)}`),
+    );
   }, []);
 
   const _loadFolderNames = useCallback(() => {
-    void preferences()
-      .then(async (prefs) => {
-        const stored = await prefs.getStringList(folderNamesKey);
-        if (!mounted()) return;
-        if (stored && stored.length > 0) {
-          setFolderNames(stored);
-        } else {
-          const names = [...defaultFolderNames];
-          setFolderNames(names);
-          _saveFolderNames(names);
-        }
-      })
-      .catch((error: unknown) => {
-        // What is stored stays as it is: nothing is written over a list that could not be read.
-        debugLog(
-          `Folder names not read: ${error instanceof Error ? error.message : String(error)}`,
-        );
-        if (mounted()) setUnreadable(true);
-      });
+    (async () => {
+      const stored = await preferences().getStringList(folderNamesKey);
+      if (!mounted()) return;
+      if (stored && stored.length > 0) {
+        setFolderNames(stored);
+      } else {
+        const names = [...defaultFolderNames];
+        setFolderNames(names);
+        _saveFolderNames(names);
+      }
+    })().catch((error: unknown) => {
+      // What is stored stays as it is: nothing is written over a list that could not be read.
+      debugLog(`Folder names not read: ${causeOf(error)}`);
+      if (mounted()) setUnreadable(true);
+    });
   }, [_saveFolderNames, mounted]);
 
   useEffect(() => {
@@ -74,7 +70,7 @@ export function FolderView(): ReactElement {
 }
 
 /** Opens the list screen of a folder; a name outside the six opens nothing. */
-export function openFolder(name: string): void {
+function openFolder(name: string): void {
   const load = Object.hasOwn(folderScreens, name) ? folderScreens[name] : undefined;
   if (load) void openScreen(load);
 }

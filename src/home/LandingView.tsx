@@ -9,7 +9,7 @@ import "./landing.css";
 const loadHome = screenModule(() => import("./HomeView"), "HomeView");
 
 /** Plays the landing animation once; it then rests on its last frame. */
-export function LandingAnimation(): ReactElement {
+function LandingAnimation(): ReactElement {
   return <Animation name="assets/notes.json" loop={false} width="100%" height="100%" />;
 }
 

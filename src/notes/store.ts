@@ -57,7 +57,7 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
     }
 
     async reset(): Promise<void> {
-      this._prefs = await preferences();
+      this._prefs = preferences();
     }
 
     get future(): Promise<NoteRecord<C>[]> {

@@ -7,8 +7,8 @@ import { forgetKept, keepInBackground } from "../trash/store";
 import type { TextController } from "./DialogBox";
 import { PLANS_BOX, PLANS_KEY, type Plan, PlansDataBase } from "./database";
 
-export const notSavedMessage = "Your plans could not be saved.";
-export const planDeletedMessage = "Plan deleted";
+const notSavedMessage = "Your plans could not be saved.";
+const planDeletedMessage = "Plan deleted";
 
 interface DeletedPlan {
   plan: Plan;

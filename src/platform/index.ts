@@ -1,29 +1,59 @@
+import type { AdClient } from "./ads/port";
+import { unavailableAdClient } from "./ads/unavailable";
 import type { FilesPort } from "./files/port";
 import { debugLog } from "./log";
 import type { PreferencesStore } from "./preferences/port";
 
-// One registered adapter per port. Start-up registers the platform's own;
-// tests register in-memory or temporary-folder adapters the same way.
-let preferencesAdapter: PreferencesStore | undefined;
-let filesAdapter: FilesPort | undefined;
+// One registry for the ports, filled before the root renders: start-up
+// registers the platform's own adapters (src/app/adapters.ts), tests register
+// in-memory or temporary-folder ones the same way. Every accessor is
+// synchronous and reads the registry when it is called.
+interface Ports {
+  preferences: PreferencesStore;
+  files: FilesPort;
+  ads: AdClient;
+}
+
+const names: { readonly [P in keyof Ports]: string } = {
+  preferences: "preferences",
+  files: "files",
+  ads: "ad client",
+};
+
+// Ads are optional: without a client every request fails as without network.
+const registered: Partial<Ports> = { ads: unavailableAdClient };
+
+function port<P extends keyof Ports>(name: P): Ports[P] {
+  const adapter = registered[name];
+  if (!adapter) throw new Error(`No ${names[name]} adapter is registered`);
+  return adapter;
+}
 
 export function registerPreferences(adapter: PreferencesStore): void {
-  preferencesAdapter = adapter;
+  registered.preferences = adapter;
 }
 
 export function registerFiles(adapter: FilesPort): void {
-  filesAdapter = adapter;
+  registered.files = adapter;
 }
 
-/** Obtains the preferences store; rejects when none is registered. */
-export async function preferences(): Promise<PreferencesStore> {
-  if (!preferencesAdapter) throw new Error("No preferences adapter is registered");
-  return preferencesAdapter;
+export function registerAdClient(adapter: AdClient): void {
+  registered.ads = adapter;
 }
 
+/** The registered preferences store; throws when none is registered. */
+export function preferences(): PreferencesStore {
+  return port("preferences");
+}
+
+/** The registered file-system locations; throws when none is registered. */
 export function files(): FilesPort {
-  if (!filesAdapter) throw new Error("No files adapter is registered");
-  return filesAdapter;
+  return port("files");
+}
+
+/** The registered ad client, or one whose every request fails when none is. */
+export function adClient(): AdClient {
+  return port("ads");
 }
 
 export interface AdapterRegistration {
@@ -44,8 +74,8 @@ export async function registerAdapters(list: readonly AdapterRegistration[]): Pr
   }
 }
 
-export type { FileLock, FilesPort } from "./files/port";
-export { AlreadyLockedError } from "./files/port";
-export { debugLog } from "./log";
+export type { AdClient } from "./ads/port";
+export type { FilesPort } from "./files/port";
+export { causeOf, debugLog } from "./log";
 export type { PreferencesStore } from "./preferences/port";
 export { onStorageAlmostFull } from "./storageSpace";

@@ -2,3 +2,8 @@
 export function debugLog(line: string): void {
   console.debug(line);
 }
+
+/** The cause of a failure as one short text, for a debug line. */
+export function causeOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

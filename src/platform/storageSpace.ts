@@ -3,7 +3,7 @@
 // outside the platform asks the browser itself.
 
 /** Above this share of the quota the storage counts as almost full. */
-export const almostFullShare = 0.9;
+const almostFullShare = 0.9;
 
 type Estimate = () => Promise<Pick<StorageEstimate, "usage" | "quota">>;
 

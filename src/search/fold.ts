@@ -35,7 +35,7 @@ function foldOf(cp: string): string {
 }
 
 /** The folded form of one code point; ASCII letters only lose their case. */
-export function foldCodePoint(cp: string): string {
+function foldCodePoint(cp: string): string {
   let folded = folds.get(cp);
   if (folded === undefined) {
     folded = foldOf(cp);

@@ -12,7 +12,7 @@ export interface SearchDoc<T> {
 }
 
 /** A run of the answer's results under one name. */
-export interface SearchGroup {
+interface SearchGroup {
   readonly name: string;
   /** The position of its first result in the answer. */
   readonly first: number;

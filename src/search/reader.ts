@@ -8,7 +8,7 @@ import {
   storeClasses,
 } from "../notes";
 import { PLANS_KEY, PlansDataBase } from "../plans/database";
-import { preferences } from "../platform";
+import { causeOf, debugLog, preferences } from "../platform";
 import { formatDate } from "../time";
 import type { SearchDoc } from "./match";
 
@@ -52,8 +52,8 @@ const noteGroups: Partial<Record<CategoryId, string>> = {
   diary: "My Diary",
   recipes: "Recipes",
 };
-export const calendarGroup = "Calendar";
-export const plansGroup = "Plans";
+const calendarGroup = "Calendar";
+const plansGroup = "Plans";
 
 /**
  * The lecture categories in the order of the folders, each under its folder's
@@ -62,8 +62,9 @@ export const plansGroup = "Plans";
 async function lectureOrder(): Promise<Array<[CategoryId, string]>> {
   let names: string[] | null = null;
   try {
-    names = await (await preferences()).getStringList("folderNames");
-  } catch {
+    names = await preferences().getStringList("folderNames");
+  } catch (error) {
+    debugLog(`Folder names not read, searching the default folders: ${causeOf(error)}`);
     names = null;
   }
   const folders = names && names.length > 0 ? names : defaultFolderNames;
@@ -107,14 +108,14 @@ class NoteDoc implements SearchDoc<SearchTarget> {
 /** A category's notes as the list shows them; an absent key is no notes and is not written. */
 async function readNotes(category: CategoryId, group: string): Promise<SearchDoc<SearchTarget>[]> {
   const { key } = categories[category];
-  if ((await (await preferences()).getString(key)) === null) return [];
+  if ((await preferences().getString(key)) === null) return [];
   const Store = storeClasses[category] as unknown as NoteStoreClass<CategoryId>;
   const records = await Store.instance.future;
   return records.map((record) => new NoteDoc(group, category, record));
 }
 
 async function readCalendar(): Promise<SearchDoc<SearchTarget>[]> {
-  const events = new CalendarEvents(preferences);
+  const events = new CalendarEvents();
   await events.load();
   return events.map.entries().map(([day, note]) => ({
     group: calendarGroup,
@@ -152,7 +153,8 @@ export async function readSearchSources(): Promise<SearchSources> {
   ): Promise<SearchDoc<SearchTarget>[]> => {
     try {
       return await read();
-    } catch {
+    } catch (error) {
+      debugLog(`Search could not read ${group}: ${causeOf(error)}`);
       if (!unreadable.includes(group)) unreadable.push(group);
       return [];
     }

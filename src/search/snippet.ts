@@ -1,7 +1,7 @@
 import { foldWithOrigins } from "./fold";
 
 /** A run of displayed text, marked where a query word matched. */
-export interface SnippetPart {
+interface SnippetPart {
   readonly text: string;
   readonly marked: boolean;
 }

@@ -30,7 +30,7 @@ export function civilFromDays(days: number, out: number[]): void {
   out[2] = doy - Math.floor((153 * mp + 2) / 5) + 1;
 }
 
-export function isLeapYear(year: number): boolean {
+function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 

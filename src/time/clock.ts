@@ -77,7 +77,7 @@ export function createClock(source: ClockSource = systemSource): Clock {
 }
 
 /** The process's clock. */
-export const systemClock: Clock = createClock();
+const systemClock: Clock = createClock();
 
 export function dateNow(): DateTime {
   return systemClock.dateNow();

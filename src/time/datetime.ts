@@ -1,7 +1,7 @@
 import { civilFromDays, daysFromCivil, daysInMonth, MS_PER_DAY } from "./civil";
 
 /** The instants Date can hold: 100,000,000 days either side of the epoch. */
-export const MAX_EPOCH_MS = 8.64e15;
+const MAX_EPOCH_MS = 8.64e15;
 
 /** A date-time's calendar and clock fields; month is 1–12, microsecond 0–999. */
 export interface DateTimeFields {
@@ -406,7 +406,7 @@ function zoneOffsetOfDay(days: number): number {
 }
 
 /** Forgets the cached day offsets, as when the device's time zone has changed. */
-export function forgetZoneOffsets(): void {
+function forgetZoneOffsets(): void {
   dayOffsets.clear();
   if (expiry !== undefined) clearTimeout(expiry);
   expiry = undefined;

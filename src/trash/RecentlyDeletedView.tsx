@@ -11,8 +11,8 @@ import { DayTakenError, restoreEntry } from "./restore";
 import { RecentlyDeleted } from "./store";
 import "./trash.css";
 
-export const emptyMessage = "Nothing was deleted in the last 30 days.";
-export const unreadableMessage = "Recently deleted could not be read.";
+const emptyMessage = "Nothing was deleted in the last 30 days.";
+const unreadableMessage = "Recently deleted could not be read.";
 const restoreFailedMessage = "It could not be put back.";
 const deleteFailedMessage = "It could not be deleted.";
 

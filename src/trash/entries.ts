@@ -1,7 +1,7 @@
 import { type CategoryId, categoryIds } from "../notes/categories";
 
 /** How long a deleted thing is kept. */
-export const keptForDays = 30;
+const keptForDays = 30;
 const dayMs = 24 * 60 * 60 * 1000;
 
 interface Common {
@@ -41,7 +41,7 @@ export type TrashDraft =
   | Omit<DeletedDayNote, "id" | "deletedAt">
   | Omit<DeletedPlan, "id" | "deletedAt">;
 
-export class TrashUnreadableError extends Error {
+class TrashUnreadableError extends Error {
   constructor(reason: string) {
     super(`Recently deleted cannot be read: ${reason}`);
     this.name = "TrashUnreadableError";
@@ -52,7 +52,7 @@ const isObject = (v: unknown): v is { [key: string]: unknown } =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Why the value is not an entry, or null when it is one. */
-export function entryProblem(value: unknown): string | null {
+function entryProblem(value: unknown): string | null {
   if (!isObject(value)) return "an entry is not an object";
   if (typeof value.id !== "string") return "an entry has no id";
   if (typeof value.deletedAt !== "number" || !Number.isFinite(value.deletedAt))

@@ -1,7 +1,6 @@
 import { parseKeyText } from "../calendar/events";
 import { CalendarEvents } from "../calendar/store";
 import { PLANS_KEY, PlansDataBase } from "../plans/database";
-import { preferences } from "../platform";
 import type { DeletedDayNote, DeletedPlan, TrashEntry } from "./entries";
 import { putNoteBack } from "./notes";
 import { RecentlyDeleted } from "./store";
@@ -21,7 +20,7 @@ async function putDayNoteBack(
 ): Promise<void> {
   const day = parseKeyText(entry.day);
   if (!day) throw new Error(`"${entry.day}" is not a calendar day`);
-  const events = new CalendarEvents(preferences);
+  const events = new CalendarEvents();
   await events.load();
   const current = events.get(day);
   if (current !== undefined && current !== entry.note) {

@@ -1,17 +1,12 @@
 import { recentlyDeletedKey } from "../app/ownedKeys";
-import { debugLog, type PreferencesStore, preferences } from "../platform";
+import { serialQueue } from "../lib/serialQueue";
+import { debugLog, preferences } from "../platform";
 import { millisecondsNow } from "../time";
 import { parseTrash, renderTrash, type TrashDraft, type TrashEntry, unexpired } from "./entries";
 
 // Every change of the store, from every screen, in the order it was started,
 // so two quick deletes never write over each other.
-let queue: Promise<unknown> = Promise.resolve();
-
-function inTurn<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => {});
-  return run;
-}
+const { run: inTurn } = serialQueue();
 
 let sequence = 0;
 
@@ -20,14 +15,9 @@ let sequence = 0;
  * unreadable stored text is never written over, except by an explicit "Empty".
  */
 export class RecentlyDeleted {
-  readonly #prefs: () => Promise<PreferencesStore>;
   readonly #now: () => number;
 
-  constructor(
-    prefs: () => Promise<PreferencesStore> = preferences,
-    now: () => number = millisecondsNow,
-  ) {
-    this.#prefs = prefs;
+  constructor(now: () => number = millisecondsNow) {
     this.#now = now;
   }
 
@@ -77,12 +67,12 @@ export class RecentlyDeleted {
   }
 
   async #read(): Promise<TrashEntry[]> {
-    const prefs = await this.#prefs();
+    const prefs = preferences();
     return parseTrash(await prefs.getString(recentlyDeletedKey));
   }
 
   async #write(entries: readonly TrashEntry[]): Promise<void> {
-    const prefs = await this.#prefs();
+    const prefs = preferences();
     if (!(await prefs.setString(recentlyDeletedKey, renderTrash(entries)))) {
       throw new Error("The preferences store did not take Recently deleted");
     }

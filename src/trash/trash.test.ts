@@ -7,7 +7,7 @@ import { eventsKey } from "../calendar/store";
 import { Note } from "../notes/record";
 import { DB } from "../notes/store";
 import { PlansDataBase } from "../plans/database";
-import { preferences, registerPreferences } from "../platform";
+import { registerPreferences } from "../platform";
 import { NodeFiles } from "../platform/files/node";
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { DateTime } from "../time";
@@ -19,7 +19,7 @@ import { RecentlyDeleted } from "./store";
 const day = 24 * 60 * 60 * 1000;
 let prefs: MemoryPreferences;
 let now: number;
-const trash = () => new RecentlyDeleted(preferences, () => now);
+const trash = () => new RecentlyDeleted(() => now);
 
 beforeEach(() => {
   prefs = new MemoryPreferences();

@@ -24,7 +24,7 @@ const { IonNav: IonNavHost } = wrapElements({
 });
 
 /** A page the nav asks for: a function of the nav's params that draws the page. */
-export type NavPage = (params?: unknown) => ReactElement;
+type NavPage = (params?: unknown) => ReactElement;
 
 /**
  * Draws each page the nav attaches into the page's own element, through a

@@ -8,10 +8,7 @@ import React, { type ComponentProps, type CSSProperties, type FunctionComponent 
 type EventNames = Record<string, EventName | string>;
 
 /** One Ionic custom element: its tag, its class and definer, and the React names of its events. */
-export interface ElementRow<
-  I extends HTMLElement = HTMLElement,
-  E extends EventNames = EventNames,
-> {
+interface ElementRow<I extends HTMLElement = HTMLElement, E extends EventNames = EventNames> {
   tagName: string;
   elementClass: { prototype: I; new (): I };
   defineCustomElement: () => void;
@@ -27,7 +24,7 @@ type ElementOf<R> = R extends { elementClass: { prototype: infer I extends HTMLE
 type EventsOf<R> = R extends { events: infer E extends EventNames } ? E : Record<never, string>;
 
 /** Ionic components are styled through their CSS variables, so a style may set those too. */
-export type IonicStyle = CSSProperties & { [variable: `--${string}`]: string | number | undefined };
+type IonicStyle = CSSProperties & { [variable: `--${string}`]: string | number | undefined };
 
 type IonicComponent<I extends HTMLElement, E extends EventNames> = FunctionComponent<
   Omit<ComponentProps<StencilReactComponent<I, E>>, "style"> & { style?: IonicStyle }

@@ -13,7 +13,7 @@ export function createAdMobClient(): AdClient {
   );
   return {
     initialize: () => AdMob.initialize(),
-    loadInterstitial(unitId, _request, callbacks) {
+    loadInterstitial(unitId, callbacks) {
       AdMob.prepareInterstitial({ adId: unitId }).then(
         () => {
           const ad = new AdMobInterstitial(unitId, (shown) => {
@@ -24,7 +24,7 @@ export function createAdMobClient(): AdClient {
         (error) => callbacks.onFailed({ message: message(error) }),
       );
     },
-    loadRewarded(unitId, _request, callbacks) {
+    loadRewarded(unitId, callbacks) {
       AdMob.prepareRewardVideoAd({ adId: unitId }).then(
         () => callbacks.onLoaded({ unitId, dispose() {} }),
         (error) => callbacks.onFailed({ message: message(error) }),

@@ -1,11 +1,7 @@
 /** The ad client: loads full-screen advertisements for ad units and shows interstitials. */
-export interface AdError {
+interface AdError {
   message: string;
 }
-
-/** The request every load carries: the client's default, with no targeting of any kind. */
-export type AdRequest = Readonly<Record<string, never>>;
-export const defaultAdRequest: AdRequest = Object.freeze({});
 
 export interface FullScreenHandlers {
   onClosed(ad: InterstitialAd): void;
@@ -32,10 +28,7 @@ export interface LoadCallbacks<Ad> {
 
 export interface AdClient {
   initialize(): Promise<void>;
-  loadInterstitial(
-    unitId: string,
-    request: AdRequest,
-    callbacks: LoadCallbacks<InterstitialAd>,
-  ): void;
-  loadRewarded(unitId: string, request: AdRequest, callbacks: LoadCallbacks<RewardedAd>): void;
+  /** Loads with the client's default request, no targeting of any kind. */
+  loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>): void;
+  loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): void;
 }

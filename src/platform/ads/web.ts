@@ -34,7 +34,7 @@ export function createWebAdClient(options: WebAdClientOptions): AdClient {
 
   return {
     initialize: async () => {},
-    loadInterstitial(unitId, _request, callbacks) {
+    loadInterstitial(unitId, callbacks) {
       load(
         unitId,
         () => new TestInterstitial(unitId, options.onShow),
@@ -42,7 +42,7 @@ export function createWebAdClient(options: WebAdClientOptions): AdClient {
         unitId === options.testInterstitialUnit,
       );
     },
-    loadRewarded(unitId, _request, callbacks) {
+    loadRewarded(unitId, callbacks) {
       const make = (): RewardedAd => ({ unitId, dispose() {} });
       load(unitId, make, callbacks, false);
     },

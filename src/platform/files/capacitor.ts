@@ -5,6 +5,7 @@
  * append: use the OPFS adapter there.
  */
 import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
+import { pathSegments } from "./paths";
 import { AlreadyLockedError, type FileLock, type FilesPort, type LockOptions } from "./port";
 import { lockWhenFree } from "./waitingLock";
 
@@ -40,12 +41,7 @@ export function fromBase64(text: string): Uint8Array {
 }
 
 function relative(path: string): string {
-  if (!path.startsWith("/")) throw new TypeError(`Expected an absolute path, got ${path}`);
-  const parts = path.split("/").filter((p) => p !== "");
-  if (parts.some((p) => p === "." || p === "..")) {
-    throw new TypeError(`A path may not hold "." or "..": ${path}`);
-  }
-  return parts.join("/");
+  return pathSegments(path).join("/");
 }
 
 export class CapacitorFiles implements FilesPort {
@@ -109,11 +105,6 @@ export class CapacitorFiles implements FilesPort {
     const out = new Uint8Array(size);
     out.set(bytes.subarray(0, Math.min(size, bytes.length)));
     await this.write(path, out);
-  }
-
-  async size(path: string): Promise<number> {
-    const { size } = await this.#fs.stat({ path: relative(path), directory: this.#directory });
-    return size;
   }
 
   async rename(from: string, to: string): Promise<void> {

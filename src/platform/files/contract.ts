@@ -52,7 +52,6 @@ const cases: Case[] = [
     async ({ port, dir }) => {
       await port.write(`${dir}/f`, allByteValues);
       expect(await port.read(`${dir}/f`)).toEqual(allByteValues);
-      expect(await port.size(`${dir}/f`)).toBe(256);
     },
   ],
   [
@@ -81,7 +80,7 @@ const cases: Case[] = [
       await port.truncate(`${dir}/f`, 4);
       expect(await port.read(`${dir}/f`)).toEqual(bytes(1, 2, 0, 0));
       await port.append(`${dir}/f`, bytes(5));
-      expect(await port.size(`${dir}/f`)).toBe(5);
+      expect(await port.read(`${dir}/f`)).toEqual(bytes(1, 2, 0, 0, 5));
     },
   ],
   [

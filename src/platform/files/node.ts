@@ -84,10 +84,6 @@ export class NodeFiles implements FilesPort {
     await fsp.truncate(checked(path), size);
   }
 
-  async size(path: string): Promise<number> {
-    return (await fsp.stat(checked(path))).size;
-  }
-
   async rename(from: string, to: string): Promise<void> {
     await fsp.rename(checked(from), checked(to));
   }

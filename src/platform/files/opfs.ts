@@ -10,6 +10,7 @@
  */
 import { debugLog } from "../log";
 import { FilesWorkerClient } from "./opfs.client";
+import { pathSegments } from "./paths";
 import { AlreadyLockedError, type FileLock, type FilesPort, type LockOptions } from "./port";
 
 export interface OpfsFilesOptions {
@@ -29,15 +30,6 @@ function sharedClient(): FilesWorkerClient {
   return shared;
 }
 
-function segments(path: string): string[] {
-  if (!path.startsWith("/")) throw new TypeError(`Expected an absolute path, got ${path}`);
-  const parts = path.split("/").filter((p) => p !== "");
-  if (parts.some((p) => p === "." || p === "..")) {
-    throw new TypeError(`A path may not hold "." or "..": ${path}`);
-  }
-  return parts;
-}
-
 export class OpfsFiles implements FilesPort {
   readonly #documents: string;
   readonly #client: FilesWorkerClient;
@@ -51,62 +43,40 @@ export class OpfsFiles implements FilesPort {
     return this.#documents;
   }
 
-  async #dir(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await navigator.storage.getDirectory();
-    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
-    return dir;
-  }
-
-  async #parentOf(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
-    const parts = segments(path);
-    const name = parts.pop();
-    if (name === undefined) throw new TypeError("The root is not a file");
-    return [await this.#dir(parts, create), name];
-  }
-
-  async #file(path: string, create = false): Promise<FileSystemFileHandle> {
-    const [dir, name] = await this.#parentOf(path);
-    return dir.getFileHandle(name, { create });
-  }
-
   async mkdirp(path: string): Promise<void> {
-    await this.#client.send({ op: "mkdirp", parts: segments(path) });
+    await this.#client.send({ op: "mkdirp", parts: pathSegments(path) });
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.#client.send({ op: "exists", parts: segments(path) })) as boolean;
+    return (await this.#client.send({ op: "exists", parts: pathSegments(path) })) as boolean;
   }
 
   async read(path: string): Promise<Uint8Array> {
-    return (await this.#client.send({ op: "read", parts: segments(path) })) as Uint8Array;
+    return (await this.#client.send({ op: "read", parts: pathSegments(path) })) as Uint8Array;
   }
 
   async write(path: string, data: Uint8Array): Promise<void> {
-    await this.#client.send({ op: "write", parts: segments(path), data });
+    await this.#client.send({ op: "write", parts: pathSegments(path), data });
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {
-    await this.#client.send({ op: "append", parts: segments(path), data });
+    await this.#client.send({ op: "append", parts: pathSegments(path), data });
   }
 
   async truncate(path: string, size: number): Promise<void> {
-    await this.#client.send({ op: "truncate", parts: segments(path), size });
-  }
-
-  async size(path: string): Promise<number> {
-    return (await (await this.#file(path)).getFile()).size;
+    await this.#client.send({ op: "truncate", parts: pathSegments(path), size });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await this.#client.send({ op: "rename", from: segments(from), to: segments(to) });
+    await this.#client.send({ op: "rename", from: pathSegments(from), to: pathSegments(to) });
   }
 
   async remove(path: string): Promise<void> {
-    await this.#client.send({ op: "remove", parts: segments(path) });
+    await this.#client.send({ op: "remove", parts: pathSegments(path) });
   }
 
   lock(path: string, options: LockOptions = {}): Promise<FileLock> {
-    const parts = segments(path);
+    const parts = pathSegments(path);
     const locks = globalThis.navigator?.locks;
     if (!locks) return Promise.reject(new Error("This browser has no Web Locks API"));
     return new Promise<FileLock>((resolve, reject) => {

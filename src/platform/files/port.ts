@@ -30,7 +30,6 @@ export interface FilesPort {
   append(path: string, data: Uint8Array): Promise<void>;
   /** Cuts (or zero-extends) the file to this many bytes. */
   truncate(path: string, size: number): Promise<void>;
-  size(path: string): Promise<number>;
   /** Moves a file, replacing the target when it exists. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; no error when it is missing. */

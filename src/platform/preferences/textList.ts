@@ -3,7 +3,7 @@ import type { PreferencesStore } from "./port";
 // A list of texts is stored as the JSON array text of its elements, the same
 // way by every adapter, so a list written by one can be read by another.
 
-export function encodeTextList(list: readonly string[]): string {
+function encodeTextList(list: readonly string[]): string {
   return JSON.stringify(list);
 }
 

@@ -1,10 +1,21 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { testInterstitialUnit } from "../ads/units";
-import { back } from "../app/back";
-import { registerAdClient } from "./ads/registry";
-import { registerAdapters, registerFiles, registerPreferences } from "./index";
+import {
+  registerAdapters,
+  registerAdClient,
+  registerFiles,
+  registerPreferences,
+} from "../platform";
+import { createWebAdClient } from "../platform/ads/web";
+import { OpfsFiles } from "../platform/files/opfs";
+import { openBrowserPreferences } from "../platform/preferences/browser";
+import { CapacitorPreferences } from "../platform/preferences/capacitor";
+import { back } from "./back";
 
+// The web adapters are what every browser start needs, so they come with the
+// entry chunk; only the Capacitor ones a browser never runs load on demand (the
+// Capacitor preferences are also the web's fallback, so they always come along).
 const native = () => Capacitor.isNativePlatform();
 
 export interface StartupHooks {
@@ -19,10 +30,9 @@ export function registerPlatformAdapters(hooks: StartupHooks = {}): Promise<void
       name: "file-system locations",
       register: async () => {
         if (native()) {
-          const { CapacitorFiles } = await import("./files/capacitor");
+          const { CapacitorFiles } = await import("../platform/files/capacitor");
           registerFiles(new CapacitorFiles());
         } else {
-          const { OpfsFiles } = await import("./files/opfs");
           registerFiles(new OpfsFiles());
         }
       },
@@ -31,10 +41,8 @@ export function registerPlatformAdapters(hooks: StartupHooks = {}): Promise<void
       name: "key-value preferences",
       register: async () => {
         if (native()) {
-          const { CapacitorPreferences } = await import("./preferences/capacitor");
           registerPreferences(new CapacitorPreferences());
         } else {
-          const { openBrowserPreferences } = await import("./preferences/browser");
           registerPreferences(await openBrowserPreferences());
         }
       },
@@ -43,10 +51,9 @@ export function registerPlatformAdapters(hooks: StartupHooks = {}): Promise<void
       name: "ad client",
       register: async () => {
         if (native()) {
-          const { createAdMobClient } = await import("./ads/admob");
+          const { createAdMobClient } = await import("../platform/ads/admob");
           registerAdClient(createAdMobClient());
         } else {
-          const { createWebAdClient } = await import("./ads/web");
           registerAdClient(createWebAdClient({ testInterstitialUnit, onShow: hooks.onAdShown }));
         }
       },
