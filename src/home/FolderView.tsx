@@ -1,19 +1,13 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { Animation } from "../app/Animation";
 import { folderNamesKey } from "../app/ownedKeys";
+import { categories, folderCategoryIds } from "../notes/categories";
 import { debugLog, preferences } from "../platform";
 import { folderScreens } from "./destinations";
 import { Masonry } from "./Masonry";
 import { openScreen } from "./openScreen";
 
-export const defaultFolderNames = [
-  "Lecture 1",
-  "Lecture 2",
-  "Lecture 3",
-  "Lecture 4",
-  "Lecture 5",
-  "Lecture 6",
-];
+export const defaultFolderNames = folderCategoryIds.map((id) => categories[id].label);
 export const foldersNotReadMessage = "Your folders could not be read.";
 
 /** The lecture folders tab: one tile per stored folder name. */

@@ -9,15 +9,23 @@ import { push } from "../app/stack";
  */
 export type ScreenLoad = (again?: string) => Promise<ComponentType>;
 
+/** The screen that `pick` takes from a lazily loaded module. */
+export function screenFrom<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+): ScreenLoad {
+  return async (again) => {
+    const module = (again ? await import(/* @vite-ignore */ again) : await load()) as M;
+    return pick(module);
+  };
+}
+
 /** The screen exported as `name` by a lazily loaded module. */
 export function screenModule<K extends string, M extends { [key in K]: ComponentType }>(
   load: () => Promise<M>,
   name: K,
 ): ScreenLoad {
-  return async (again) => {
-    const module = (again ? await import(/* @vite-ignore */ again) : await load()) as M;
-    return module[name];
-  };
+  return screenFrom(load, (module) => module[name]);
 }
 
 interface Loading {

@@ -1,41 +1,55 @@
-export {
-  DiaryNoteWidget,
-  Lecture2NoteWidget,
-  Lecture3NoteWidget,
-  Lecture4NoteWidget,
-  Lecture5NoteWidget,
-  Lecture6NoteWidget,
-  MathematicsNoteWidget,
-  NoteWidget,
-  RecipesNoteWidget,
-} from "./cards";
-export { DiaryHomeView } from "./DiaryHomeView";
-export {
-  DiaryNoteView,
-  Lecture2NoteView,
-  Lecture3NoteView,
-  Lecture4NoteView,
-  Lecture5NoteView,
-  Lecture6NoteView,
-  MathematicsNoteView,
-  NoteView,
-  RecipesNoteView,
-} from "./editor";
-export { Lecture2HomeView } from "./Lecture2HomeView";
-export { Lecture3HomeView } from "./Lecture3HomeView";
-export { Lecture4HomeView } from "./Lecture4HomeView";
-export { Lecture5HomeView } from "./Lecture5HomeView";
-export { Lecture6HomeView } from "./Lecture6HomeView";
-export { LongTermNotes } from "./LongTermNotes";
-export { MathematicsHomeView } from "./MathematicsHomeView";
-export {
-  Lecture2LoadingWidget,
-  Lecture3LoadingWidget,
-  Lecture4LoadingWidget,
-  Lecture5LoadingWidget,
-  Lecture6LoadingWidget,
-  LoadingWidget,
-  MathematicsLoadingWidget,
-  RecipesLoadingWidget,
-} from "./placeholders";
-export { RecipesHomeView } from "./RecipesHomeView";
+import { cards } from "./cards";
+import { editors } from "./editor";
+import { listScreens } from "./list";
+import { placeholders } from "./placeholders";
+
+// Each category's screens under their own names; the maps by category are what the app uses.
+export const {
+  longTerm: LongTermNotes,
+  diary: DiaryHomeView,
+  mathematics: MathematicsHomeView,
+  lecture2: Lecture2HomeView,
+  lecture3: Lecture3HomeView,
+  lecture4: Lecture4HomeView,
+  lecture5: Lecture5HomeView,
+  lecture6: Lecture6HomeView,
+  recipes: RecipesHomeView,
+} = listScreens;
+
+export const {
+  longTerm: NoteView,
+  diary: DiaryNoteView,
+  mathematics: MathematicsNoteView,
+  lecture2: Lecture2NoteView,
+  lecture3: Lecture3NoteView,
+  lecture4: Lecture4NoteView,
+  lecture5: Lecture5NoteView,
+  lecture6: Lecture6NoteView,
+  recipes: RecipesNoteView,
+} = editors;
+
+export const {
+  longTerm: NoteWidget,
+  diary: DiaryNoteWidget,
+  mathematics: MathematicsNoteWidget,
+  lecture2: Lecture2NoteWidget,
+  lecture3: Lecture3NoteWidget,
+  lecture4: Lecture4NoteWidget,
+  lecture5: Lecture5NoteWidget,
+  lecture6: Lecture6NoteWidget,
+  recipes: RecipesNoteWidget,
+} = cards;
+
+// The diary has no placeholder of its own: it shows the plain loading page.
+export const {
+  longTerm: LoadingWidget,
+  mathematics: MathematicsLoadingWidget,
+  lecture2: Lecture2LoadingWidget,
+  lecture3: Lecture3LoadingWidget,
+  lecture4: Lecture4LoadingWidget,
+  lecture5: Lecture5LoadingWidget,
+  lecture6: Lecture6LoadingWidget,
+  recipes: RecipesLoadingWidget,
+} = placeholders;
+
+export { cards, editors, listScreens, placeholders };
