@@ -1,12 +1,10 @@
 import { type CategoryId, categories, folderCategoryIds } from "../notes/categories";
 import { type ScreenLoad, screenFrom, screenModule } from "./openScreen";
 
-/** A category's list screen: one module, and so one chunk, holds every category's. */
+/** One module, and so one chunk, holds the list screens of all categories. */
+const loadLists = () => import("../notes/screens/list");
 const listScreen = (category: CategoryId): ScreenLoad =>
-  screenFrom(
-    () => import("../notes/screens/list"),
-    (module) => module.listScreens[category],
-  );
+  screenFrom(loadLists, (module) => module.listScreens[category]);
 
 type BoardCard = "plans" | "diary" | "longTermNotes" | "recipes" | "calendar";
 
