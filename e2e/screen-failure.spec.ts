@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, openHome, test } from "./fixtures";
+import { expect, openApp, openHome, openTab, test } from "./fixtures";
 
 // Served by the page's own requests, not a service worker, so the routes see every chunk.
 test.use({ serviceWorkers: "block" });
@@ -50,6 +50,40 @@ test.describe("a screen whose code cannot be loaded", () => {
       await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
     });
   }
+
+  test("the list screens: one chunk for all nine; when it fails, the other screens still open", async ({
+    page,
+  }) => {
+    const lists: string[] = [];
+    page.on("request", (request) => {
+      if (/\/assets\/list-[\w-]+\.js/.test(request.url())) lists.push(request.url());
+    });
+    const chunk = await breakChunk(page, "list");
+    await openHome(page);
+    await page.getByRole("button", { name: "Long-term Notes" }).dispatchEvent("click");
+    await expect(failure(page)).toBeVisible();
+    await page.getByRole("button", { name: "Back", exact: true }).last().click();
+    await page.getByRole("button", { name: "Plans", exact: true }).dispatchEvent("click");
+    await expect(page.locator("ion-title", { hasText: "Plans" })).toBeVisible();
+    await page.goBack();
+
+    await chunk.restore();
+    await page.getByRole("button", { name: "Long-term Notes" }).dispatchEvent("click");
+    await expect(page.getByText("Tap the + button to write your first note")).toBeVisible();
+    await page.goBack();
+    const loadedBefore = lists.length;
+    for (const card of ["My Diary >_<", "Recipes"]) {
+      await page.getByRole("button", { name: card, exact: true }).dispatchEvent("click");
+      await expect(page.getByRole("button", { name: "New note" })).toBeVisible();
+      await page.goBack();
+    }
+    await openTab(page, "Lecture Notes");
+    await expect(page.locator(".folder-tile")).toHaveCount(6);
+    await page.locator(".folder-tile", { hasText: "Lecture 6" }).dispatchEvent("click");
+    await expect(page.getByRole("button", { name: "New note" })).toBeVisible();
+    // The other lists come from the chunk already loaded.
+    expect(lists.length).toBe(loadedBefore);
+  });
 
   test('"Get started" says so when the home screen cannot be loaded', async ({ page }) => {
     const chunk = await breakChunk(page, "HomeView");

@@ -173,7 +173,7 @@ export function describeBackup(backup: Snapshot): string {
     return text ? readCategoryText(id, text).length : 0;
   };
   const lectures = categoryIds
-    .filter((id) => id === "mathematics" || id.startsWith("lecture"))
+    .filter((id) => categories[id].foundIn === "folder")
     .reduce((sum, id) => sum + count(id), 0);
   const plans = isPlanList(backup.plans) ? backup.plans.length : 0;
   return [

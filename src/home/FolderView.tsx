@@ -2,19 +2,13 @@ import { type ReactElement, useCallback, useEffect, useState } from "react";
 import { Animation } from "../app/Animation";
 import { folderNamesKey } from "../app/ownedKeys";
 import { useMounted } from "../app/useMounted";
+import { categories, folderCategoryIds } from "../notes/categories";
 import { causeOf, debugLog, preferences } from "../platform";
 import { folderScreens } from "./destinations";
 import { Masonry } from "./Masonry";
 import { openScreen } from "./openScreen";
 
-const defaultFolderNames = [
-  "Lecture 1",
-  "Lecture 2",
-  "Lecture 3",
-  "Lecture 4",
-  "Lecture 5",
-  "Lecture 6",
-];
+const defaultFolderNames = folderCategoryIds.map((id) => categories[id].label);
 const foldersNotReadMessage = "Your folders could not be read.";
 
 /** The lecture folders tab: one tile per stored folder name. */

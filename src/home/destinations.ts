@@ -1,25 +1,23 @@
-import { type ScreenLoad, screenModule } from "./openScreen";
+import { type CategoryId, categories, folderCategoryIds } from "../notes/categories";
+import { type ScreenLoad, screenFrom, screenModule } from "./openScreen";
+
+/** One module, and so one chunk, holds the list screens of all categories. */
+const loadLists = () => import("../notes/screens/list");
+const listScreen = (category: CategoryId): ScreenLoad =>
+  screenFrom(loadLists, (module) => module.listScreens[category]);
 
 type BoardCard = "plans" | "diary" | "longTermNotes" | "recipes" | "calendar";
 
-/** The screens the board's cards open, each its own lazily loaded chunk. */
+/** The screens the board's cards open, each lazily loaded. */
 export const boardScreens: Partial<Record<BoardCard, ScreenLoad>> = {
   plans: screenModule(() => import("../plans/PlansView"), "PlansView"),
-  diary: screenModule(() => import("../notes/screens/DiaryHomeView"), "DiaryHomeView"),
-  longTermNotes: screenModule(() => import("../notes/screens/LongTermNotes"), "LongTermNotes"),
-  recipes: screenModule(() => import("../notes/screens/RecipesHomeView"), "RecipesHomeView"),
+  diary: listScreen("diary"),
+  longTermNotes: listScreen("longTerm"),
+  recipes: listScreen("recipes"),
   calendar: screenModule(() => import("../calendar/CalendarHomeView"), "CalendarHomeView"),
 };
 
 /** The list screens the lecture folders open, by folder name. */
-export const folderScreens: Partial<Record<string, ScreenLoad>> = {
-  "Lecture 1": screenModule(
-    () => import("../notes/screens/MathematicsHomeView"),
-    "MathematicsHomeView",
-  ),
-  "Lecture 2": screenModule(() => import("../notes/screens/Lecture2HomeView"), "Lecture2HomeView"),
-  "Lecture 3": screenModule(() => import("../notes/screens/Lecture3HomeView"), "Lecture3HomeView"),
-  "Lecture 4": screenModule(() => import("../notes/screens/Lecture4HomeView"), "Lecture4HomeView"),
-  "Lecture 5": screenModule(() => import("../notes/screens/Lecture5HomeView"), "Lecture5HomeView"),
-  "Lecture 6": screenModule(() => import("../notes/screens/Lecture6HomeView"), "Lecture6HomeView"),
-};
+export const folderScreens: Partial<Record<string, ScreenLoad>> = Object.fromEntries(
+  folderCategoryIds.map((id) => [categories[id].label, listScreen(id)]),
+);

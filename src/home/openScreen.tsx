@@ -9,15 +9,31 @@ import { push } from "../app/stack";
  */
 export type ScreenLoad = (again?: string) => Promise<ComponentType>;
 
+// The module each loader has delivered: once loaded, from a fresh address or
+// not, every screen taken from the module comes from that copy.
+const modules = new Map<() => Promise<unknown>, unknown>();
+
+/** The screen that `pick` takes from a lazily loaded module, which several screens may share. */
+export function screenFrom<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+): ScreenLoad {
+  return async (again) => {
+    let module = modules.get(load) as M | undefined;
+    if (module === undefined) {
+      module = (again ? await import(/* @vite-ignore */ again) : await load()) as M;
+      modules.set(load, module);
+    }
+    return pick(module);
+  };
+}
+
 /** The screen exported as `name` by a lazily loaded module. */
 export function screenModule<K extends string, M extends { [key in K]: ComponentType }>(
   load: () => Promise<M>,
   name: K,
 ): ScreenLoad {
-  return async (again) => {
-    const module = (again ? await import(/* @vite-ignore */ again) : await load()) as M;
-    return module[name];
-  };
+  return screenFrom(load, (module) => module[name]);
 }
 
 interface Loading {

@@ -1,6 +1,7 @@
 // Checked by the type checker only: a record of one category never fits another category's store.
 import { DateTime } from "../time";
 import { DB, DiaryNote, dDB, Lecture2Note, l2DB, l3DB, mDB, Note, RecipesNote, rDB } from ".";
+import { DiaryNoteView, Lecture3NoteWidget, NoteView, RecipesNoteView } from "./screens";
 
 export async function recordsStayInTheirCategory(): Promise<void> {
   const note = new Note("title", "content");
@@ -29,4 +30,14 @@ export async function recordsStayInTheirCategory(): Promise<void> {
   // @ts-expect-error ofJson gives a record of its own class
   const fromJson: Note = DiaryNote.ofJson({ title: "", content: "" });
   void fromJson;
+
+  NoteView({ note });
+  DiaryNoteView({ note: diary });
+  // @ts-expect-error an editor opens only its own category's notes
+  NoteView({ note: diary });
+  // @ts-expect-error nor does a recipe open in the diary's editor
+  DiaryNoteView({ note: new RecipesNote("", "") });
+  // @ts-expect-error a card shows only its own category's notes
+  Lecture3NoteWidget({ note: new Lecture2Note("", ""), onTap: () => {} });
+  void RecipesNoteView;
 }

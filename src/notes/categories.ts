@@ -22,21 +22,27 @@ export interface CategoryDescriptor {
   readonly label: string;
   /** The preferences key of the category's JSON array. */
   readonly key: string;
+  /** On the home screen's board, or one of the lecture folders. */
+  readonly foundIn: "board" | "folder";
   readonly recordClass: string;
   readonly storeClass: string;
+  /** Shown while the list first reads and while the editor writes; null: the plain loading page. */
+  readonly placeholder: string | null;
   readonly list: {
     readonly screen: string;
     readonly title: string;
-    /** A: spinner while reading and an empty state; B: the loading placeholder, no empty state. */
-    readonly variant: "A" | "B";
+    /**
+     * A read after the editor closes keeps the cards delivered last, and the
+     * first read shows the placeholder; otherwise every read shows a spinner.
+     */
+    readonly keepsCardsWhileReading: boolean;
     readonly layout: "grid" | "list";
+    /** What an empty or unreadable list shows; null: an empty list shows no cards and no text. */
     readonly emptyState: {
       readonly animation: string;
       readonly size: number;
       readonly message: string;
     } | null;
-    readonly placeholder: string | null;
-    readonly showMethod: string;
     readonly adBeforeNewNote: boolean;
   };
   readonly editor: {
@@ -47,8 +53,8 @@ export interface CategoryDescriptor {
     readonly cardColor: number | null;
     /** The top bar shows the note's date ("yMd") as its title. */
     readonly dateInTopBar: boolean;
-    /** Shown while saving or deleting; null where the editor shows its own spinner. */
-    readonly placeholder: string | null;
+    /** A save keeps the date the entry was opened with; otherwise each save dates the note anew. */
+    readonly keepsOpenedDate: boolean;
     readonly contentFontSize: number;
     /** The content card sits at the top of an outlined area instead of filling the page. */
     readonly outlinedContent: boolean;
@@ -71,14 +77,14 @@ function lecture(n: 2 | 3 | 4 | 5 | 6): CategoryDescriptor {
     key: `lecture${n}notes`,
     recordClass: `Lecture${n}Note`,
     storeClass: `l${n}DB`,
+    foundIn: "folder",
+    placeholder: `Lecture${n}LoadingWidget`,
     list: {
       screen: `Lecture${n}HomeView`,
       title: "",
-      variant: "B",
+      keepsCardsWhileReading: true,
       layout: "list",
       emptyState: null,
-      placeholder: `Lecture${n}LoadingWidget`,
-      showMethod: `showLecture${n}Note`,
       adBeforeNewNote: n === 6,
     },
     editor: {
@@ -88,7 +94,7 @@ function lecture(n: 2 | 3 | 4 | 5 | 6): CategoryDescriptor {
       titleColor: pinkAccent,
       cardColor: null,
       dateInTopBar: n === 2,
-      placeholder: `Lecture${n}LoadingWidget`,
+      keepsOpenedDate: false,
       contentFontSize: 14,
       outlinedContent: false,
     },
@@ -110,18 +116,18 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
     key: "notes",
     recordClass: "Note",
     storeClass: "DB",
+    foundIn: "board",
+    placeholder: "LoadingWidget",
     list: {
       screen: "LongTermNotes",
       title: "Notes",
-      variant: "A",
+      keepsCardsWhileReading: false,
       layout: "grid",
       emptyState: {
         animation: "assets/longtermnote.json",
         size: 200,
         message: "Tap the + button to write your first note",
       },
-      placeholder: null,
-      showMethod: "showNote",
       adBeforeNewNote: false,
     },
     editor: {
@@ -131,7 +137,7 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
       titleColor: 0xffff5489,
       cardColor: 0xfffff4f8,
       dateInTopBar: false,
-      placeholder: "LoadingWidget",
+      keepsOpenedDate: false,
       contentFontSize: 14,
       outlinedContent: false,
     },
@@ -150,18 +156,18 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
     key: "diarynotes",
     recordClass: "DiaryNote",
     storeClass: "dDB",
+    foundIn: "board",
+    placeholder: null,
     list: {
       screen: "DiaryHomeView",
       title: "My Diary <3",
-      variant: "A",
+      keepsCardsWhileReading: false,
       layout: "list",
       emptyState: {
         animation: "assets/thinking.json",
         size: 150,
         message: "Tap the + button to write about your first day",
       },
-      placeholder: null,
-      showMethod: "showDiaryNote",
       adBeforeNewNote: false,
     },
     editor: {
@@ -171,7 +177,7 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
       titleColor: pinkAccent,
       cardColor: null,
       dateInTopBar: true,
-      placeholder: null,
+      keepsOpenedDate: true,
       contentFontSize: 14,
       outlinedContent: false,
     },
@@ -190,14 +196,14 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
     key: "mathematicsnotes",
     recordClass: "MathematicsNote",
     storeClass: "mDB",
+    foundIn: "folder",
+    placeholder: "MathematicsLoadingWidget",
     list: {
       screen: "MathematicsHomeView",
       title: "",
-      variant: "B",
+      keepsCardsWhileReading: true,
       layout: "list",
       emptyState: null,
-      placeholder: "MathematicsLoadingWidget",
-      showMethod: "showMathematicsNote",
       adBeforeNewNote: false,
     },
     editor: {
@@ -207,7 +213,7 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
       titleColor: pinkAccent,
       cardColor: null,
       dateInTopBar: false,
-      placeholder: "MathematicsLoadingWidget",
+      keepsOpenedDate: false,
       contentFontSize: 14,
       outlinedContent: true,
     },
@@ -231,18 +237,18 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
     key: "recipesnotes",
     recordClass: "RecipesNote",
     storeClass: "rDB",
+    foundIn: "board",
+    placeholder: "RecipesLoadingWidget",
     list: {
       screen: "RecipesHomeView",
       title: "Recipes",
-      variant: "A",
+      keepsCardsWhileReading: false,
       layout: "list",
       emptyState: {
         animation: "assets/cooking.json",
         size: 150,
         message: "Tap the + button to write your first recipe",
       },
-      placeholder: null,
-      showMethod: "showRecipesNote",
       adBeforeNewNote: false,
     },
     editor: {
@@ -252,7 +258,7 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
       titleColor: 0xff646725,
       cardColor: 0xffefebc1,
       dateInTopBar: false,
-      placeholder: "RecipesLoadingWidget",
+      keepsOpenedDate: false,
       contentFontSize: 16,
       outlinedContent: false,
     },
@@ -269,3 +275,21 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
 
 /** The categories in the order of their stores. */
 export const categoryIds: readonly CategoryId[] = Object.keys(categories) as CategoryId[];
+
+/** The categories behind the lecture folders, in the order of the default folders. */
+export const folderCategoryIds: readonly CategoryId[] = categoryIds.filter(
+  (id) => categories[id].foundIn === "folder",
+);
+
+/**
+ * One member of a family for every category, each made from its row: a record
+ * class, a store class, a screen. M, the map's type, says what each
+ * category's member is: the type checker cannot hold a generic maker to it
+ * key by key, so every maker names its member after its row and the tests
+ * check each map against the table.
+ */
+export function eachCategory<M extends { readonly [C in CategoryId]: unknown }>(
+  make: <C extends CategoryId>(id: C) => unknown,
+): M {
+  return Object.fromEntries(categoryIds.map((id) => [id, make(id)])) as M;
+}

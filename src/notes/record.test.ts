@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../time";
-import { DiaryNote, Note, recordClasses } from "./record";
+import { DiaryNote, Note, recordClasses } from ".";
 
 afterEach(() => {
   vi.useRealTimers();

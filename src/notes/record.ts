@@ -1,5 +1,5 @@
 import { type DateTime, dateNow, isNoteText, millisecondsNow, parseDateTime } from "../time";
-import { type CategoryDescriptor, type CategoryId, categories } from "./categories";
+import { type CategoryDescriptor, type CategoryId, categories, eachCategory } from "./categories";
 
 /** The stored form of one note: four texts, in this order. */
 export interface NoteJson {
@@ -156,25 +156,6 @@ function makeRecordClass<C extends CategoryId>(id: C): NoteRecordClass<C> {
   return Record as unknown as NoteRecordClass<C>;
 }
 
-export const Note = makeRecordClass("longTerm");
-export type Note = NoteRecord<"longTerm">;
-export const DiaryNote = makeRecordClass("diary");
-export type DiaryNote = NoteRecord<"diary">;
-export const MathematicsNote = makeRecordClass("mathematics");
-export type MathematicsNote = NoteRecord<"mathematics">;
-export const Lecture2Note = makeRecordClass("lecture2");
-export type Lecture2Note = NoteRecord<"lecture2">;
-export const Lecture3Note = makeRecordClass("lecture3");
-export type Lecture3Note = NoteRecord<"lecture3">;
-export const Lecture4Note = makeRecordClass("lecture4");
-export type Lecture4Note = NoteRecord<"lecture4">;
-export const Lecture5Note = makeRecordClass("lecture5");
-export type Lecture5Note = NoteRecord<"lecture5">;
-export const Lecture6Note = makeRecordClass("lecture6");
-export type Lecture6Note = NoteRecord<"lecture6">;
-export const RecipesNote = makeRecordClass("recipes");
-export type RecipesNote = NoteRecord<"recipes">;
-
 /** A record from an element of the stored array; the element must not be used afterwards. */
 export function readStored<C extends CategoryId>(
   Record: NoteRecordClass<C>,
@@ -198,15 +179,6 @@ export function jsonForWriting<C extends CategoryId>(
   );
 }
 
-/** The record class of each category. */
-export const recordClasses: { readonly [C in CategoryId]: NoteRecordClass<C> } = {
-  longTerm: Note,
-  diary: DiaryNote,
-  mathematics: MathematicsNote,
-  lecture2: Lecture2Note,
-  lecture3: Lecture3Note,
-  lecture4: Lecture4Note,
-  lecture5: Lecture5Note,
-  lecture6: Lecture6Note,
-  recipes: RecipesNote,
-};
+/** record class of each category. */
+export const recordClasses =
+  eachCategory<{ readonly [C in CategoryId]: NoteRecordClass<C> }>(makeRecordClass);

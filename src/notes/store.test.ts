@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { DateTime } from "../time";
+import { DB, DiaryNote, Note, recordClasses, storeClasses } from ".";
 import { type CategoryId, categories, categoryIds } from "./categories";
 import { NotesUnreadableError, NotesWriteError } from "./errors";
-import { DiaryNote, Note, recordClasses } from "./record";
-import { DB, storeClasses } from "./store";
 
 let prefs: MemoryPreferences;
 
@@ -24,6 +23,11 @@ function categorySuite<C extends CategoryId>(id: C): void {
   const { key } = categories[id];
   const note = (noteId: string, title: string, s = 9) => new Record(title, "", noteId, at(s));
   const titles = async () => (await Store.instance.future).map((r) => `${r.id}:${r.title}`);
+
+  it("is its category's store class, over its category's record class", () => {
+    expect(Store.name).toBe(categories[id].storeClass);
+    expect(Record.category.id).toBe(id);
+  });
 
   it("writes [] on the first read and finds it later", async () => {
     expect(await Store.instance.future).toEqual([]);

@@ -1,5 +1,5 @@
 import { debugLog, type PreferencesStore, preferences } from "../platform";
-import { type CategoryId, categories } from "./categories";
+import { type CategoryId, categories, eachCategory } from "./categories";
 import { NotesUnreadableError, NotesWriteError } from "./errors";
 import {
   jsonForWriting,
@@ -211,34 +211,11 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export const DB = makeStoreClass("longTerm");
-export type DB = NoteStore<"longTerm">;
-export const dDB = makeStoreClass("diary");
-export type dDB = NoteStore<"diary">;
-export const mDB = makeStoreClass("mathematics");
-export type mDB = NoteStore<"mathematics">;
-export const l2DB = makeStoreClass("lecture2");
-export type l2DB = NoteStore<"lecture2">;
-export const l3DB = makeStoreClass("lecture3");
-export type l3DB = NoteStore<"lecture3">;
-export const l4DB = makeStoreClass("lecture4");
-export type l4DB = NoteStore<"lecture4">;
-export const l5DB = makeStoreClass("lecture5");
-export type l5DB = NoteStore<"lecture5">;
-export const l6DB = makeStoreClass("lecture6");
-export type l6DB = NoteStore<"lecture6">;
-export const rDB = makeStoreClass("recipes");
-export type rDB = NoteStore<"recipes">;
+/** store class of each category. */
+export const storeClasses =
+  eachCategory<{ readonly [C in CategoryId]: NoteStoreClass<C> }>(makeStoreClass);
 
-/** The store class of each category. */
-export const storeClasses: { readonly [C in CategoryId]: NoteStoreClass<C> } = {
-  longTerm: DB,
-  diary: dDB,
-  mathematics: mDB,
-  lecture2: l2DB,
-  lecture3: l3DB,
-  lecture4: l4DB,
-  lecture5: l5DB,
-  lecture6: l6DB,
-  recipes: rDB,
-};
+/** The store class of a category, typed for that category. */
+export function storeOf<C extends CategoryId>(category: C): NoteStoreClass<C> {
+  return storeClasses[category];
+}

@@ -1,12 +1,6 @@
 import type { DayKey } from "../calendar/events";
 import { CalendarEvents } from "../calendar/store";
-import {
-  type CategoryId,
-  categories,
-  type NoteRecord,
-  type NoteStoreClass,
-  storeClasses,
-} from "../notes";
+import { type CategoryId, categories, folderCategoryIds, type NoteRecord, storeOf } from "../notes";
 import { PLANS_KEY, PlansDataBase } from "../plans/database";
 import { causeOf, debugLog, preferences } from "../platform";
 import { formatDate } from "../time";
@@ -29,29 +23,14 @@ export interface SearchSources {
   readonly unreadable: string[];
 }
 
-const defaultFolderNames = [
-  "Lecture 1",
-  "Lecture 2",
-  "Lecture 3",
-  "Lecture 4",
-  "Lecture 5",
-  "Lecture 6",
-];
-const lectureCategories: readonly CategoryId[] = [
-  "mathematics",
-  "lecture2",
-  "lecture3",
-  "lecture4",
-  "lecture5",
-  "lecture6",
-];
+const defaultFolderNames = folderCategoryIds.map((id) => categories[id].label);
 
-/** The group names of the note categories; a lecture is named as its folder is. */
-const noteGroups: Partial<Record<CategoryId, string>> = {
-  longTerm: "Long-term Notes",
-  diary: "My Diary",
-  recipes: "Recipes",
-};
+/** The groups of the board's categories, first; a lecture is named as its folder is. */
+const boardGroups: ReadonlyArray<[CategoryId, string]> = [
+  ["longTerm", "Long-term Notes"],
+  ["diary", "My Diary"],
+  ["recipes", "Recipes"],
+];
 const calendarGroup = "Calendar";
 const plansGroup = "Plans";
 
@@ -70,10 +49,10 @@ async function lectureOrder(): Promise<Array<[CategoryId, string]>> {
   const folders = names && names.length > 0 ? names : defaultFolderNames;
   const order: Array<[CategoryId, string]> = [];
   for (const name of folders) {
-    const category = lectureCategories.find((c) => categories[c].label === name);
+    const category = folderCategoryIds.find((c) => categories[c].label === name);
     if (category && !order.some(([c]) => c === category)) order.push([category, name]);
   }
-  for (const category of lectureCategories) {
+  for (const category of folderCategoryIds) {
     if (!order.some(([c]) => c === category)) order.push([category, categories[category].label]);
   }
   return order;
@@ -109,8 +88,7 @@ class NoteDoc implements SearchDoc<SearchTarget> {
 async function readNotes(category: CategoryId, group: string): Promise<SearchDoc<SearchTarget>[]> {
   const { key } = categories[category];
   if ((await preferences().getString(key)) === null) return [];
-  const Store = storeClasses[category] as unknown as NoteStoreClass<CategoryId>;
-  const records = await Store.instance.future;
+  const records = await storeOf(category).instance.future;
   return records.map((record) => new NoteDoc(group, category, record));
 }
 
@@ -160,12 +138,7 @@ export async function readSearchSources(): Promise<SearchSources> {
     }
   };
   const lectures = await lectureOrder();
-  const groups: Array<[CategoryId, string]> = [
-    ["longTerm", noteGroups.longTerm!],
-    ["diary", noteGroups.diary!],
-    ["recipes", noteGroups.recipes!],
-    ...lectures,
-  ];
+  const groups = [...boardGroups, ...lectures];
   const parts = await Promise.all([
     ...groups.map(([category, group]) => attempt(group, () => readNotes(category, group))),
     attempt(calendarGroup, readCalendar),

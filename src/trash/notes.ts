@@ -1,11 +1,8 @@
 import type { CategoryId } from "../notes/categories";
 import { type NoteRecord, type NoteRecordClass, recordClasses } from "../notes/record";
-import { type NoteStoreClass, storeClasses } from "../notes/store";
+import { storeOf } from "../notes/store";
 import type { DeletedNote } from "./entries";
 import { RecentlyDeleted } from "./store";
-
-const storeOf = (category: CategoryId) =>
-  storeClasses[category] as unknown as NoteStoreClass<CategoryId>;
 
 /**
  * Deletes the note from its category after keeping it, with its place, in
@@ -47,7 +44,7 @@ function freshId(list: readonly NoteRecord<CategoryId>[], Record: NoteRecordClas
  * new id.
  */
 export async function putNoteBack(entry: DeletedNote): Promise<void> {
-  const Record = recordClasses[entry.category] as NoteRecordClass<CategoryId>;
+  const Record: NoteRecordClass<CategoryId> = recordClasses[entry.category];
   const store = storeOf(entry.category).instance;
   const list = await store.future;
   let record = Record.ofJson(entry.note);

@@ -3,7 +3,7 @@ import { Animation } from "../../app/Animation";
 import { argbToCss } from "../../app/colors";
 import { IonRippleEffect } from "../../app/ionic/ripple";
 import { formatDate } from "../../time";
-import { type CategoryId, categories } from "../categories";
+import { type CategoryId, categories, eachCategory } from "../categories";
 import type { NoteRecord } from "../record";
 import "./notes.css";
 
@@ -68,24 +68,5 @@ function cardOf<C extends CategoryId>(category: C): Card<C> {
   return Widget;
 }
 
-export const NoteWidget = cardOf("longTerm");
-export const DiaryNoteWidget = cardOf("diary");
-export const MathematicsNoteWidget = cardOf("mathematics");
-export const Lecture2NoteWidget = cardOf("lecture2");
-export const Lecture3NoteWidget = cardOf("lecture3");
-export const Lecture4NoteWidget = cardOf("lecture4");
-export const Lecture5NoteWidget = cardOf("lecture5");
-export const Lecture6NoteWidget = cardOf("lecture6");
-export const RecipesNoteWidget = cardOf("recipes");
-
-export const cards: { readonly [C in CategoryId]: Card<C> } = {
-  longTerm: NoteWidget,
-  diary: DiaryNoteWidget,
-  mathematics: MathematicsNoteWidget,
-  lecture2: Lecture2NoteWidget,
-  lecture3: Lecture3NoteWidget,
-  lecture4: Lecture4NoteWidget,
-  lecture5: Lecture5NoteWidget,
-  lecture6: Lecture6NoteWidget,
-  recipes: RecipesNoteWidget,
-};
+/** card of each category. */
+export const cards = eachCategory<{ readonly [C in CategoryId]: Card<C> }>(cardOf);

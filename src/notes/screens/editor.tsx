@@ -13,11 +13,11 @@ import { debugLog } from "../../platform/log";
 import { dateNow, formatDate } from "../../time";
 import type { DeletedNote } from "../../trash/entries";
 import { deleteNoteKept } from "../../trash/notes";
-import { type CategoryId, categories } from "../categories";
+import { type CategoryId, categories, eachCategory } from "../categories";
 import { type NoteRecord, type NoteRecordClass, recordClasses } from "../record";
-import { type NoteStoreClass, storeClasses } from "../store";
+import { storeOf } from "../store";
 import { ContentField } from "./ContentField";
-import { placeholders } from "./placeholders";
+import { type Placeholder, placeholders } from "./placeholders";
 import "./notes.css";
 
 export interface EditorProps<C extends CategoryId> {
@@ -32,18 +32,15 @@ export type EditorScreen<C extends CategoryId> = (props: EditorProps<C>) => Reac
 export const saveFailedMessage = "The note could not be saved.";
 export const deleteFailedMessage = "The note could not be deleted.";
 
-/** The diary keeps the date its entry was opened with; the other categories date each save. */
-const keepsOpenedDate = (category: CategoryId) => category === "diary";
-
-function NoteEditor({
+function NoteEditor<C extends CategoryId>({
   category,
   note,
   onDeleted,
-}: EditorProps<CategoryId> & { category: CategoryId }): ReactElement {
+}: EditorProps<C> & { category: C }): ReactElement {
   const { editor } = categories[category];
-  const Record = recordClasses[category] as NoteRecordClass<CategoryId>;
-  const Store = storeClasses[category] as unknown as NoteStoreClass<CategoryId>;
-  const Placeholder = placeholders[category];
+  const Record: NoteRecordClass<C> = recordClasses[category];
+  const Store = storeOf(category);
+  const Placeholder: Placeholder = placeholders[category];
   const screen = useScreen();
 
   const [title, setTitle] = useState(() => note?.title ?? "");
@@ -77,9 +74,9 @@ function NoteEditor({
     if (mounted()) screen.close();
   };
 
-  const insert = (record: NoteRecord<CategoryId>) =>
+  const insert = (record: NoteRecord<C>) =>
     finish(Store.instance.insert(record), saveFailedMessage);
-  const update = (record: NoteRecord<CategoryId>) =>
+  const update = (record: NoteRecord<C>) =>
     finish(Store.instance.update(record), saveFailedMessage);
 
   const save = (): Promise<void> => {
@@ -87,7 +84,7 @@ function NoteEditor({
       title.trim(),
       content.trim(),
       note?.id ?? null,
-      keepsOpenedDate(category) ? selectedDate : null,
+      editor.keepsOpenedDate ? selectedDate : null,
     );
     setLoading();
     return note ? update(record) : insert(record);
@@ -206,34 +203,11 @@ function NoteEditor({
 function editorOf<C extends CategoryId>(category: C): EditorScreen<C> {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per category, at module level
   const Editor = ({ note, onDeleted }: EditorProps<C>) => (
-    <NoteEditor
-      category={category}
-      note={note as NoteRecord<CategoryId> | null | undefined}
-      onDeleted={onDeleted}
-    />
+    <NoteEditor category={category} note={note} onDeleted={onDeleted} />
   );
   Object.defineProperty(Editor, "name", { value: categories[category].editor.screen });
   return Editor;
 }
 
-export const NoteView = editorOf("longTerm");
-export const DiaryNoteView = editorOf("diary");
-export const MathematicsNoteView = editorOf("mathematics");
-export const Lecture2NoteView = editorOf("lecture2");
-export const Lecture3NoteView = editorOf("lecture3");
-export const Lecture4NoteView = editorOf("lecture4");
-export const Lecture5NoteView = editorOf("lecture5");
-export const Lecture6NoteView = editorOf("lecture6");
-export const RecipesNoteView = editorOf("recipes");
-
-export const editors: { readonly [C in CategoryId]: EditorScreen<C> } = {
-  longTerm: NoteView,
-  diary: DiaryNoteView,
-  mathematics: MathematicsNoteView,
-  lecture2: Lecture2NoteView,
-  lecture3: Lecture3NoteView,
-  lecture4: Lecture4NoteView,
-  lecture5: Lecture5NoteView,
-  lecture6: Lecture6NoteView,
-  recipes: RecipesNoteView,
-};
+/** editor of each category. */
+export const editors = eachCategory<{ readonly [C in CategoryId]: EditorScreen<C> }>(editorOf);

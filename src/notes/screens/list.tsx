@@ -21,39 +21,40 @@ import { push as pushScreen } from "../../app/stack";
 import { debugLog } from "../../platform/log";
 import type { DeletedNote } from "../../trash/entries";
 import { restoreEntry } from "../../trash/restore";
-import { type CategoryId, categories } from "../categories";
+import { type CategoryId, categories, eachCategory } from "../categories";
 import { NotesUnreadableError } from "../errors";
 import type { NoteRecord } from "../record";
-import { type NoteStoreClass, storeClasses } from "../store";
+import { storeOf } from "../store";
 import { type Card, cards } from "./cards";
 import { type EditorScreen, editors } from "./editor";
-import { placeholders } from "./placeholders";
+import { type Placeholder, placeholders } from "./placeholders";
 import "./notes.css";
 
 export const unreadableMessage = "These notes could not be read.";
 export const deletedMessage = "Note deleted";
 export const undoFailedMessage = "The note could not be put back; it is in Recently deleted.";
 
-type Outcome = { kind: "list"; notes: NoteRecord<CategoryId>[] } | { kind: "unreadable" };
+type Outcome<C extends CategoryId> =
+  { kind: "list"; notes: NoteRecord<C>[] } | { kind: "unreadable" };
 
-interface Read {
+interface Read<C extends CategoryId> {
   rendering: number;
-  outcome: Outcome | null;
+  outcome: Outcome<C> | null;
 }
 
-function NoteList({ category }: { category: CategoryId }): ReactElement {
+function NoteList<C extends CategoryId>({ category }: { category: C }): ReactElement {
   const { list, label, key } = categories[category];
-  const Store = storeClasses[category] as unknown as NoteStoreClass<CategoryId>;
-  const Editor = editors[category] as EditorScreen<CategoryId>;
-  const NoteCard = cards[category] as Card<CategoryId>;
-  const Placeholder = placeholders[category];
+  const Store = storeOf(category);
+  const Editor: EditorScreen<C> = editors[category];
+  const NoteCard: Card<C> = cards[category];
+  const Placeholder: Placeholder = placeholders[category];
 
   // Requested once, when the screen is first shown; only the "+ shows an ad" list keeps it.
   const slot = useInterstitialAd(list.adBeforeNewNote);
 
   // Each rendering of the screen's own reads once; only the latest read is shown.
   const [rendering, setRendering] = useState(0);
-  const [read, setRead] = useState<Read>({ rendering: -1, outcome: null });
+  const [read, setRead] = useState<Read<C>>({ rendering: -1, outcome: null });
   useEffect(() => {
     let latest = true;
     Store.instance.future.then(
@@ -102,7 +103,7 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
   const push = async (editor: ReactElement): Promise<void> => {
     await pushScreen(() => editor);
   };
-  const openEditor = async (note: NoteRecord<CategoryId> | null): Promise<void> => {
+  const openEditor = async (note: NoteRecord<C> | null): Promise<void> => {
     if (editorOpen.current) return;
     editorOpen.current = true;
     place.current = whereNow.current?.() ?? null;
@@ -114,8 +115,8 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
     setRendering((r) => r + 1);
   };
   const newNote = () => openEditor(null);
-  // The show method (`showNote`, `showDiaryNote`, …): the tapped note's editor.
-  const show = (note: NoteRecord<CategoryId>) => openEditor(note);
+  // The tapped note's editor.
+  const show = (note: NoteRecord<C>) => openEditor(note);
 
   const onPlus = () => {
     if (list.adBeforeNewNote) slot._showInterstitialAd();
@@ -124,7 +125,7 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
 
   const running = read.rendering !== rendering;
   const outcome = read.outcome;
-  const cardsOf = (notes: NoteRecord<CategoryId>[]) => {
+  const cardsOf = (notes: NoteRecord<C>[]) => {
     const Cards = list.layout === "grid" ? NoteGrid : NoteColumn;
     return (
       <Cards
@@ -136,32 +137,25 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
     );
   };
 
+  const empty = list.emptyState;
   let body: ReactNode;
-  if (list.variant === "A") {
-    const empty = list.emptyState!;
-    if (running) body = <LoadingPage />;
-    else if (outcome?.kind === "list" && outcome.notes.length > 0) body = cardsOf(outcome.notes);
-    else {
-      body = (
-        <div className="note-list-empty">
-          <Animation name={empty.animation} loop width={empty.size} height={empty.size} />
-          <p className="note-list-message">
-            {outcome?.kind === "unreadable" ? unreadableMessage : empty.message}
-          </p>
-        </div>
-      );
-    }
-  } else if (outcome?.kind === "list") {
-    // While a later read runs, the list delivered last stays.
+  if (outcome === null) {
+    body = list.keepsCardsWhileReading ? <Placeholder /> : <LoadingPage />;
+  } else if (running && !list.keepsCardsWhileReading) {
+    body = <LoadingPage />;
+  } else if (outcome.kind === "list" && (outcome.notes.length > 0 || empty === null)) {
     body = cardsOf(outcome.notes);
-  } else if (outcome?.kind === "unreadable") {
+  } else {
     body = (
       <div className="note-list-empty">
-        <p className="note-list-message">{unreadableMessage}</p>
+        {empty ? (
+          <Animation name={empty.animation} loop width={empty.size} height={empty.size} />
+        ) : null}
+        <p className="note-list-message">
+          {outcome.kind === "unreadable" ? unreadableMessage : empty?.message}
+        </p>
       </div>
     );
-  } else {
-    body = <Placeholder />;
   }
 
   return (
@@ -186,9 +180,9 @@ interface ListPlace {
   measurements: VirtualItem[];
 }
 
-interface NotesProps {
-  notes: NoteRecord<CategoryId>[];
-  render: (note: NoteRecord<CategoryId>) => ReactElement;
+interface NotesProps<N extends NoteRecord> {
+  notes: N[];
+  render: (note: N) => ReactElement;
   /** Where the list is shown first; the top when null. */
   startAt: ListPlace | null;
   /** Set to a reading of where the list stands now. */
@@ -202,7 +196,7 @@ interface NotesProps {
  */
 function useListPlace(
   scroller: RefObject<HTMLDivElement | null>,
-  { startAt, whereNow }: Pick<NotesProps, "startAt" | "whereNow">,
+  { startAt, whereNow }: Pick<NotesProps<NoteRecord>, "startAt" | "whereNow">,
   measurements: () => VirtualItem[],
   ready: boolean,
 ): void {
@@ -227,7 +221,11 @@ const gap = 8;
 const endPadding = 88;
 
 /** One column of cards, built as they scroll into view. */
-function NoteColumn({ notes, render, ...place }: NotesProps): ReactElement {
+function NoteColumn<N extends NoteRecord>({
+  notes,
+  render,
+  ...place
+}: NotesProps<N>): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const [startAt] = useState(place.startAt);
   const rows = useVirtualizer({
@@ -268,7 +266,7 @@ function NoteColumn({ notes, render, ...place }: NotesProps): ReactElement {
 }
 
 /** Two columns of square cells, built row by row as they scroll into view. */
-function NoteGrid({ notes, render, ...place }: NotesProps): ReactElement {
+function NoteGrid<N extends NoteRecord>({ notes, render, ...place }: NotesProps<N>): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   // Measured before the first paint, so that the grid is never drawn at the top first.
@@ -331,9 +329,12 @@ function NoteGrid({ notes, render, ...place }: NotesProps): ReactElement {
 export type ListScreen = () => ReactElement;
 
 /** The list screen of one category, under the screen's own name. */
-export function listScreen(category: CategoryId): ListScreen {
+function listScreenOf(category: CategoryId): ListScreen {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per category, at module level
   const Screen = () => <NoteList category={category} />;
   Object.defineProperty(Screen, "name", { value: categories[category].list.screen });
   return Screen;
 }
+
+/** The list screen of each category. */
+export const listScreens = eachCategory<{ readonly [C in CategoryId]: ListScreen }>(listScreenOf);

@@ -1,4 +1,3 @@
-import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -10,27 +9,10 @@ import { registerPreferences } from "../../platform";
 import { MemoryPreferences } from "../../platform/preferences/memory";
 import type { PreferencesStore } from "../../platform/preferences/port";
 import { type CategoryId, categories, categoryIds } from "../categories";
-import { DiaryHomeView } from "./DiaryHomeView";
-import { Lecture2HomeView } from "./Lecture2HomeView";
-import { Lecture3HomeView } from "./Lecture3HomeView";
-import { Lecture4HomeView } from "./Lecture4HomeView";
-import { Lecture5HomeView } from "./Lecture5HomeView";
-import { Lecture6HomeView } from "./Lecture6HomeView";
-import { LongTermNotes } from "./LongTermNotes";
-import { MathematicsHomeView } from "./MathematicsHomeView";
-import { RecipesHomeView } from "./RecipesHomeView";
-
-const screens: Record<CategoryId, () => ReactElement> = {
-  longTerm: LongTermNotes,
-  diary: DiaryHomeView,
-  recipes: RecipesHomeView,
-  mathematics: MathematicsHomeView,
-  lecture2: Lecture2HomeView,
-  lecture3: Lecture3HomeView,
-  lecture4: Lecture4HomeView,
-  lecture5: Lecture5HomeView,
-  lecture6: Lecture6HomeView,
-};
+import { cards as cardWidgets } from "./cards";
+import { editors } from "./editor";
+import { listScreens } from "./list";
+import { placeholders } from "./placeholders";
 
 const stored = (id: string, title: string, content = "", date = "2024-01-05 10:30:00.000") => ({
   id,
@@ -66,7 +48,7 @@ async function open(category: CategoryId): Promise<void> {
       <ScreenStack root={() => <p>root</p>} />
     </IonApp>,
   );
-  const Screen = screens[category];
+  const Screen = listScreens[category];
   void push(() => <Screen />);
   await expect.element(page.getByRole("button", { name: "New note" })).toBeVisible();
 }
@@ -88,8 +70,8 @@ describe.each(categoryIds.map((id) => [categories[id].list.screen, id] as const)
   it("shows the state of an empty category", async () => {
     await open(id);
     await expect.poll(() => prefs.raw(key)).toBe("[]");
-    if (list.variant === "A") {
-      const empty = list.emptyState!;
+    const empty = list.emptyState;
+    if (empty) {
       await expect.element(page.getByText(empty.message)).toBeVisible();
       const animation = document.querySelector(`[data-animation="${empty.animation}"]`)!;
       expect(animation.getBoundingClientRect().width).toBe(empty.size);
@@ -106,7 +88,7 @@ describe.each(categoryIds.map((id) => [categories[id].list.screen, id] as const)
     await open(id);
     await expect.element(page.getByText("These notes could not be read.")).toBeVisible();
     const animated = document.querySelector(".note-list-empty .animation") !== null;
-    expect(animated).toBe(list.variant === "A");
+    expect(animated).toBe(list.emptyState !== null);
     await plusThenBack();
     await expect.element(page.getByText("These notes could not be read.")).toBeVisible();
     expect(prefs.raw(key)).toBe("{not json");
@@ -118,8 +100,8 @@ describe.each(categoryIds.map((id) => [categories[id].list.screen, id] as const)
     prefs.preset(key, text(stored("1", "hidden", "a"))).failNextRead(new Error("storage gone"));
     await open(id);
     await expect.element(page.getByText("These notes could not be read.")).toBeVisible();
-    if (list.variant === "A") {
-      await expect.element(page.getByText(list.emptyState!.message)).not.toBeInTheDocument();
+    if (list.emptyState) {
+      await expect.element(page.getByText(list.emptyState.message)).not.toBeInTheDocument();
     }
     expect(debug.mock.calls.flat().join("\n")).toContain("storage gone");
     debug.mockRestore();
@@ -145,7 +127,7 @@ describe.each(categoryIds.map((id) => [categories[id].list.screen, id] as const)
     prefs.delayAnswers(500);
     const before = prefs.writes.length;
     await plusThenBack();
-    if (list.variant === "A") {
+    if (!list.keepsCardsWhileReading) {
       await expect.element(progress()).toBeVisible();
       expect(cards()).toHaveLength(0);
     } else {
@@ -183,6 +165,14 @@ class HeldPreferences implements PreferencesStore {
 }
 
 describe("list screens", () => {
+  it.each(categoryIds)("of %s come with the editor, card and placeholder of its row", (id) => {
+    const row = categories[id];
+    expect(listScreens[id].name).toBe(row.list.screen);
+    expect(editors[id].name).toBe(row.editor.screen);
+    expect(cardWidgets[id].name).toBe(row.card.widget);
+    expect(placeholders[id].name).toBe(row.placeholder ?? "LoadingPage");
+  });
+
   it("show only the latest read when an older one answers late", async () => {
     const held = new HeldPreferences(prefs.preset("lecture3notes", text(stored("1", "old"))));
     registerPreferences(held);

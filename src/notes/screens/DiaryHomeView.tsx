@@ -1,3 +1,0 @@
-import { listScreen } from "./list";
-
-export const DiaryHomeView = listScreen("diary");

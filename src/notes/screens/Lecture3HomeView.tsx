@@ -1,3 +1,0 @@
-import { listScreen } from "./list";
-
-export const Lecture3HomeView = listScreen("lecture3");

@@ -1,3 +1,0 @@
-import { listScreen } from "./list";
-
-export const Lecture5HomeView = listScreen("lecture5");

@@ -1,3 +1,0 @@
-import { listScreen } from "./list";
-
-export const RecipesHomeView = listScreen("recipes");
