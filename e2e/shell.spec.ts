@@ -48,7 +48,14 @@ test.describe("landing screen", () => {
     );
     const beforeRoot = await page.evaluate(() => (window as { beforeRoot?: string[] }).beforeRoot);
     expect(beforeRoot).toBeDefined();
-    expect(beforeRoot!.filter((path) => path.endsWith(".js") && !named.includes(path))).toEqual([]);
+    // The files worker is the one script only a script can start (the box is
+    // read through it); it is started as soon as the entry runs, after no other.
+    const worker = /\/opfs\.worker-[\w-]+\.js$/;
+    expect(
+      beforeRoot!.filter(
+        (path) => path.endsWith(".js") && !named.includes(path) && !worker.test(path),
+      ),
+    ).toEqual([]);
   });
 
   test("lays out from the window height and follows a resize", async ({ page }) => {
