@@ -3,13 +3,10 @@
 // content (title, tagline, button, the animation's last frame as a still
 // picture, the same stylesheets and fonts), both served compressed by one
 // server; and the bytes a first visit puts on the wire.
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, devices, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { type Preview, type Served, startPreview } from "../scripts/preview.ts";
+import { builtApp } from "./built";
 import { type BenchResult, type BenchSuite, fromRuns } from "./harness";
 
 const port = Number(process.env.BENCH_PORT ?? 4178);
@@ -146,8 +143,7 @@ async function firstWorkingTap(
 }
 
 const suite: BenchSuite = async () => {
-  const dist = mkdtempSync(join(tmpdir(), "app-bench-"));
-  execFileSync("npx", ["vite", "build", "--outDir", dist, "--emptyOutDir"], { stdio: "ignore" });
+  const dist = builtApp();
   const server = await startPreview(port, dist);
   const base = server.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -252,7 +248,6 @@ const suite: BenchSuite = async () => {
   } finally {
     await browser.close();
     server.stop();
-    rmSync(dist, { recursive: true, force: true });
   }
 };
 
