@@ -3,6 +3,7 @@
 // content (title, tagline, button, the animation's last frame as a still
 // picture, the same stylesheets and fonts), both served compressed by one
 // server; and the bytes a first visit puts on the wire.
+import { join } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, devices, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { type Preview, type Served, startPreview } from "../scripts/preview.ts";
@@ -12,6 +13,8 @@ import { type BenchResult, type BenchSuite, fromRuns } from "./harness";
 const port = Number(process.env.BENCH_PORT ?? 4178);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const rounds = Number(process.env.BENCH_LANDING_ROUNDS ?? 9);
+/** A folder to keep pictures of the resting landing and of its static twin in, to compare them. */
+const shots = process.env.BENCH_LANDING_SHOTS;
 const warmup = 1;
 /** Budgets, in KiB: what the landing screen may load, and a whole first visit. */
 const landingBudgetKiB = 170;
@@ -32,12 +35,25 @@ async function quiet(server: Preview, quietMs = 1000): Promise<void> {
   }
 }
 
+const pictureUrl = "/bench-landing.png";
+
+interface StillLanding {
+  /** The page's own style elements. */
+  styles: string;
+  /** The style attribute of the root element: the theme's variables. */
+  rootStyle: string;
+  markup: string;
+  picture: Buffer;
+}
+
 /**
  * The landing as it rests after its animation, turned into static markup: the
- * animation's last frame stays as the SVG the player drew, "Get started" becomes
- * a plain button with the look Ionic's button computed.
+ * animation's last frame becomes a picture of what the player drew, "Get
+ * started" a plain button with the look Ionic's button computed, and the
+ * styles the page wrote at run time (theme variables, Ionic's component
+ * styles) come along.
  */
-async function stillLanding(page: Page): Promise<string> {
+async function stillLanding(page: Page): Promise<StillLanding> {
   await page.getByRole("button", { name: "Get started" }).waitFor();
   const svg = page.locator("main.landing [data-animation] svg");
   await svg.waitFor();
@@ -48,7 +64,10 @@ async function stillLanding(page: Page): Promise<string> {
     if (now === last) break;
     last = now;
   }
-  return page.evaluate(() => {
+  const picture = await page
+    .locator("main.landing [data-animation]")
+    .screenshot({ omitBackground: true, animations: "disabled" });
+  const markup = await page.evaluate((pictureUrl) => {
     const main = document.querySelector("main.landing")!.cloneNode(true) as HTMLElement;
     const ionButton = document.querySelector("main.landing ion-button")!;
     const native = ionButton.shadowRoot!.querySelector("button")!;
@@ -72,20 +91,34 @@ async function stillLanding(page: Page): Promise<string> {
     ];
     button.style.cssText = `${copied.map((p) => `${p}:${look.getPropertyValue(p)}`).join(";")};border:0;height:${host.height};margin:${host.margin}`;
     main.querySelector("ion-button")!.replaceWith(button);
-    return main.outerHTML;
-  });
+    const img = document.createElement("img");
+    img.src = pictureUrl;
+    img.alt = "";
+    img.style.cssText = "width:100%;height:100%;display:block";
+    main.querySelector("[data-animation]")!.replaceChildren(img);
+    return {
+      styles: [...document.querySelectorAll("style")].map((e) => e.outerHTML).join("\n"),
+      rootStyle: document.documentElement.getAttribute("style") ?? "",
+      markup: main.outerHTML,
+    };
+  }, pictureUrl);
+  return { ...markup, picture };
 }
 
 /** The static twin: the same head, the landing's stylesheets, the still markup, and a tap that works at once. */
-function staticPage(markup: string, stylesheets: readonly string[]): string {
+function staticPage(
+  { styles, rootStyle, markup }: StillLanding,
+  stylesheets: readonly string[],
+): string {
   const links = stylesheets.map((href) => `<link rel="stylesheet" href="${href}" />`).join("\n");
   return `<!doctype html>
-<html lang="en-US">
+<html lang="en-US" style="${rootStyle.replaceAll('"', "&quot;")}">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
     <title>Lumetta</title>
     ${links}
+    ${styles}
     <script src="/bench-static.js" defer></script>
   </head>
   <body>
@@ -153,7 +186,8 @@ const suite: BenchSuite = async () => {
     const page = await context.newPage();
     server.resetServed();
     await page.goto(`${base}/`);
-    const markup = await stillLanding(page);
+    const still = await stillLanding(page);
+    if (shots) await page.screenshot({ path: join(shots, "landing.png") });
     await quiet(server);
     const landing = [...server.served()];
     await context.close();
@@ -163,8 +197,9 @@ const suite: BenchSuite = async () => {
       gzip: server.siteBytes("gzip"),
       identity: server.siteBytes("identity"),
     };
-    server.add("/bench-static.html", staticPage(markup, stylesheets));
+    server.add("/bench-static.html", staticPage(still, stylesheets));
     server.add("/bench-static.js", staticScript);
+    server.add(pictureUrl, still.picture);
 
     // The static twin's own bytes, loaded the same way.
     {
@@ -173,6 +208,7 @@ const suite: BenchSuite = async () => {
       server.resetServed();
       await twinPage.goto(`${base}/bench-static.html`);
       await twinPage.getByRole("button", { name: "Get started" }).waitFor();
+      if (shots) await twinPage.screenshot({ path: join(shots, "static-twin.png") });
       await quiet(server);
       await twin.close();
     }
@@ -234,7 +270,7 @@ const suite: BenchSuite = async () => {
         baselineMs: kib(twinBytes),
         unit: "KiB",
         baseline: "the static page of the same content",
-        extra: `${landing.length} answers, JavaScript ${kib(total(js)).toFixed(1)} KiB (budget ${landingBudgetKiB} KiB: ${kib(total(js)) <= landingBudgetKiB ? "met" : "MISSED"}; largest ${largest.map((s) => `${s.path.replace(/^\/assets\//, "")} ${kib(s.bytes).toFixed(1)}`).join(", ")})`,
+        extra: `its picture a ${kib(still.picture.length).toFixed(1)} KiB PNG; the landing: ${landing.length} answers, JavaScript ${kib(total(js)).toFixed(1)} KiB (budget ${landingBudgetKiB} KiB: ${kib(total(js)) <= landingBudgetKiB ? "met" : "MISSED"}; largest ${largest.map((s) => `${s.path.replace(/^\/assets\//, "")} ${kib(s.bytes).toFixed(1)}`).join(", ")})`,
       },
       {
         name: "bytes of a first visit with the service worker precaching (compressed)",
