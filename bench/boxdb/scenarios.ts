@@ -3,6 +3,7 @@
 // avoid. Runs in Node (node:fs) and in Chromium (Origin Private File System).
 import { BoxDatabase, encodeValueFrame } from "../../src/boxdb";
 import type { FilesPort } from "../../src/platform/files/port";
+import { interleavedRuns } from "../harness";
 
 /** The same file system without the adapter: the cheapest way to do each step. */
 export interface BareFiles {
@@ -47,32 +48,6 @@ function boxFile(bytes: number): { file: Uint8Array; last: Uint8Array } {
   return { file, last: parts.at(-1)! };
 }
 
-/** Subject and baseline in turn, each after its untimed setup; every timed run of each. */
-async function pairedRuns(
-  rounds: number,
-  tasks: Array<{
-    setup: () => Promise<unknown>;
-    run: () => Promise<unknown>;
-    after?: () => Promise<unknown>;
-  }>,
-): Promise<number[][]> {
-  const times = tasks.map((): number[] => []);
-  for (let r = 0; r < rounds + 1; r++) {
-    const order = tasks.map((_, i) => i);
-    if (r % 2 === 1) order.reverse();
-    for (const i of order) {
-      const task = tasks[i]!;
-      await task.setup();
-      const start = performance.now();
-      await task.run();
-      const ms = performance.now() - start;
-      await task.after?.();
-      if (r > 0) times[i]!.push(ms);
-    }
-  }
-  return times;
-}
-
 /** Runs put, open and compaction at every size under `home`, which must be empty. */
 export async function runScenarios(
   files: FilesPort,
@@ -95,17 +70,17 @@ export async function runScenarios(
       const fileBytes = file.length;
 
       // A put of 1,000 plans into a box file of this size, against a bare append of its frame.
-      const [put, append, adapterAppend] = await pairedRuns(rounds, [
+      const [put, append, adapterAppend] = await interleavedRuns(rounds, 1, [
         {
-          setup: async () => {
+          prepare: async () => {
             await bare.write(boxPath, file);
             return db.openBox("mybox");
           },
           run: () => db.box("mybox").put(KEY, list),
           after: () => db.box("mybox").close(),
         },
-        { setup: () => bare.write(barePath, file), run: () => bare.append(barePath, frame) },
-        { setup: () => bare.write(barePath, file), run: () => files.append(barePath, frame) },
+        { prepare: () => bare.write(barePath, file), run: () => bare.append(barePath, frame) },
+        { prepare: () => bare.write(barePath, file), run: () => files.append(barePath, frame) },
       ]);
       out.push({
         step: "put",
@@ -118,22 +93,21 @@ export async function runScenarios(
 
       // Opening the file, against reading its bytes.
       await bare.write(boxPath, file);
-      const [open, read] = await pairedRuns(rounds, [
+      const [open, read] = await interleavedRuns(rounds, 1, [
         {
-          setup: async () => {},
           run: async () => {
             await db.openBox("mybox");
           },
           after: () => db.box("mybox").close(),
         },
-        { setup: async () => {}, run: () => bare.read(boxPath) },
+        { run: () => bare.read(boxPath) },
       ]);
       out.push({ step: "open", megabytes, fileBytes, subject: open!, baseline: read! });
 
       // Compaction down to the last frame, against reading the file, writing that frame and renaming it over.
-      const [compact, rewrite] = await pairedRuns(rounds, [
+      const [compact, rewrite] = await interleavedRuns(rounds, 1, [
         {
-          setup: async () => {
+          prepare: async () => {
             await bare.write(boxPath, file);
             return db.openBox("mybox");
           },
@@ -141,7 +115,7 @@ export async function runScenarios(
           after: () => db.box("mybox").close(),
         },
         {
-          setup: () => bare.write(boxPath, file),
+          prepare: () => bare.write(boxPath, file),
           run: async () => {
             await bare.read(boxPath);
             await bare.write(`${boxPath}c`, last);
