@@ -1,81 +1,290 @@
-// The built app in Chromium: how fast the landing screen is usable, and what a
-// first visit costs, against a static page of the same size served the same way.
-import { execFileSync } from "node:child_process";
-import { existsSync, rmSync, writeFileSync } from "node:fs";
+// The built app in Chromium as a phone with a 4× slower CPU: navigation to the
+// first working tap on "Get started" against a static page with the same visible
+// content (title, tagline, button, the animation's last frame as a still
+// picture, the same stylesheets and fonts), both served compressed by one
+// server; and the bytes a first visit puts on the wire.
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
-import { chromium } from "playwright";
+import { type Browser, type BrowserContextOptions, chromium, devices, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
-import { startPreview } from "../scripts/preview.ts";
-import { type BenchResult, medianMs } from "./harness";
+import { type Preview, type Served, startPreview } from "../scripts/preview.ts";
+import { builtApp } from "./built";
+import { type BenchResult, type BenchSuite, fromRuns } from "./harness";
 
 const port = Number(process.env.BENCH_PORT ?? 4178);
-const dist = "dist";
-/** Budgets, in KiB: what the landing screen may load before it is usable. */
-const initialJsBudgetKiB = 170;
+const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const rounds = Number(process.env.BENCH_LANDING_ROUNDS ?? 9);
+/** A folder to keep pictures of the resting landing and of its static twin in, to compare them. */
+const shots = process.env.BENCH_LANDING_SHOTS;
+const warmup = 1;
+/** Budgets, in KiB: what the landing screen may load, and a whole first visit. */
+const landingBudgetKiB = 170;
 const firstVisitBudgetKiB = 1400;
+/** What only the home screen has. */
+const homeMarker = ".curved-box";
 
-export default async function suite(): Promise<BenchResult[]> {
-  if (!existsSync(join(dist, "index.html")))
-    execFileSync("npx", ["vite", "build"], { stdio: "ignore" });
-  const server = await startPreview(port);
+const phone: BrowserContextOptions = { ...devices["Pixel 7"], serviceWorkers: "block" };
+const kib = (bytes: number) => bytes / 1024;
+const total = (list: readonly Served[]) => list.reduce((n, s) => n + s.bytes, 0);
+
+/** Waits until the server has sent nothing for `quietMs`. */
+async function quiet(server: Preview, quietMs = 1000): Promise<void> {
+  let seen = -1;
+  while (server.served().length !== seen) {
+    seen = server.served().length;
+    await new Promise((r) => setTimeout(r, quietMs));
+  }
+}
+
+const pictureUrl = "/bench-landing.png";
+
+interface StillLanding {
+  /** The page's own style elements. */
+  styles: string;
+  /** The style attribute of the root element: the theme's variables. */
+  rootStyle: string;
+  markup: string;
+  picture: Buffer;
+}
+
+/**
+ * The landing as it rests after its animation, turned into static markup: the
+ * animation's last frame becomes a picture of what the player drew, "Get
+ * started" a plain button with the look Ionic's button computed, and the
+ * styles the page wrote at run time (theme variables, Ionic's component
+ * styles) come along.
+ */
+async function stillLanding(page: Page): Promise<StillLanding> {
+  await page.getByRole("button", { name: "Get started" }).waitFor();
+  const svg = page.locator("main.landing [data-animation] svg");
+  await svg.waitFor();
+  let last = "";
+  for (;;) {
+    await page.waitForTimeout(500);
+    const now = await svg.evaluate((e) => e.outerHTML);
+    if (now === last) break;
+    last = now;
+  }
+  const picture = await page
+    .locator("main.landing [data-animation]")
+    .screenshot({ omitBackground: true, animations: "disabled" });
+  const markup = await page.evaluate((pictureUrl) => {
+    const main = document.querySelector("main.landing")!.cloneNode(true) as HTMLElement;
+    const ionButton = document.querySelector("main.landing ion-button")!;
+    const native = ionButton.shadowRoot!.querySelector("button")!;
+    const look = getComputedStyle(native);
+    const host = getComputedStyle(ionButton);
+    const button = document.createElement("button");
+    button.type = "button";
+    button.textContent = "Get started";
+    const copied = [
+      "background-color",
+      "color",
+      "font-family",
+      "font-size",
+      "font-weight",
+      "letter-spacing",
+      "text-transform",
+      "padding",
+      "border-radius",
+      "box-shadow",
+      "min-height",
+    ];
+    button.style.cssText = `${copied.map((p) => `${p}:${look.getPropertyValue(p)}`).join(";")};border:0;height:${host.height};margin:${host.margin}`;
+    main.querySelector("ion-button")!.replaceWith(button);
+    const img = document.createElement("img");
+    img.src = pictureUrl;
+    img.alt = "";
+    img.style.cssText = "width:100%;height:100%;display:block";
+    main.querySelector("[data-animation]")!.replaceChildren(img);
+    return {
+      styles: [...document.querySelectorAll("style")].map((e) => e.outerHTML).join("\n"),
+      rootStyle: document.documentElement.getAttribute("style") ?? "",
+      markup: main.outerHTML,
+    };
+  }, pictureUrl);
+  return { ...markup, picture };
+}
+
+/** The static twin: the same head, the landing's stylesheets, the still markup, and a tap that works at once. */
+function staticPage(
+  { styles, rootStyle, markup }: StillLanding,
+  stylesheets: readonly string[],
+): string {
+  const links = stylesheets.map((href) => `<link rel="stylesheet" href="${href}" />`).join("\n");
+  return `<!doctype html>
+<html lang="en-US" style="${rootStyle.replaceAll('"', "&quot;")}">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
+    <title>Lumetta</title>
+    ${links}
+    ${styles}
+    <script src="/bench-static.js" defer></script>
+  </head>
+  <body>
+    <div id="root">${markup}</div>
+  </body>
+</html>`;
+}
+const staticScript = `document.querySelector("main.landing button").addEventListener("click", () => {
+  document.getElementById("root").innerHTML = '<div class="${homeMarker.slice(1)}">Long-term Notes</div>';
+});`;
+
+/**
+ * One navigation in a context made beforehand: milliseconds from the start of
+ * navigation until the home screen is in the page after a tap on "Get started",
+ * tapping again whenever a tap did not work within two seconds.
+ */
+async function firstWorkingTap(
+  browser: Browser,
+  url: string,
+): Promise<{ ms: number; taps: number }> {
+  const context = await browser.newContext(phone);
+  // As text: tsx would wrap a named function in a helper the page does not have.
+  await context.addInitScript(`{
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(homeMarker)})) return;
+      window.homeAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }`);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  try {
+    await page.goto(url, { waitUntil: "commit" });
+    const button = page.getByRole("button", { name: "Get started" });
+    for (let taps = 1; taps <= 20; taps++) {
+      // A tap the page took but has not answered yet makes the next one miss; that is fine.
+      await button.tap({ timeout: taps === 1 ? 30_000 : 1000 }).catch(() => {});
+      const home = await page
+        .waitForFunction(() => (window as unknown as { homeAt?: number }).homeAt, null, {
+          timeout: 2000,
+          polling: 50,
+        })
+        .then(
+          (h) => h.jsonValue() as Promise<number>,
+          () => undefined,
+        );
+      if (home !== undefined) return { ms: home, taps };
+    }
+    throw new Error(`"Get started" never worked on ${url}`);
+  } finally {
+    await context.close();
+  }
+}
+
+const suite: BenchSuite = async () => {
+  const dist = builtApp();
+  const server = await startPreview(port, dist);
   const base = server.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    // One first visit, recording every response, to size the static twin and the budgets.
-    let jsGzip = 0;
-    let transferred = 0;
+    // What the landing itself loads, with no service worker; and its still picture.
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    server.resetServed();
+    await page.goto(`${base}/`);
+    const still = await stillLanding(page);
+    if (shots) await page.screenshot({ path: join(shots, "landing.png") });
+    await quiet(server);
+    const landing = [...server.served()];
+    await context.close();
+    const stylesheets = landing.filter((s) => s.path.endsWith(".css")).map((s) => s.path);
+    const built = {
+      br: server.siteBytes("br"),
+      gzip: server.siteBytes("gzip"),
+      identity: server.siteBytes("identity"),
+    };
+    server.add("/bench-static.html", staticPage(still, stylesheets));
+    server.add("/bench-static.js", staticScript);
+    server.add(pictureUrl, still.picture);
+
+    // The static twin's own bytes, loaded the same way.
     {
-      const context = await browser.newContext({ serviceWorkers: "block" });
-      const page = await context.newPage();
-      const bodies: Promise<void>[] = [];
-      page.on("response", (response) => {
-        bodies.push(
-          response.body().then(
-            (body) => {
-              transferred += body.length;
-              if (response.url().endsWith(".js")) jsGzip += gzipSync(body).length;
-            },
-            () => {},
-          ),
-        );
-      });
-      await page.goto(`${base}/`);
-      await page.getByRole("button", { name: "Get started" }).waitFor();
-      await page.waitForLoadState("networkidle");
-      await Promise.all(bodies);
-      await context.close();
+      const twin = await browser.newContext(phone);
+      const twinPage = await twin.newPage();
+      server.resetServed();
+      await twinPage.goto(`${base}/bench-static.html`);
+      await twinPage.getByRole("button", { name: "Get started" }).waitFor();
+      if (shots) await twinPage.screenshot({ path: join(shots, "static-twin.png") });
+      await quiet(server);
+      await twin.close();
+    }
+    const twinBytes = total(server.served());
+
+    // A first visit with the service worker free to precache everything.
+    const visit = await browser.newContext({ ...phone, serviceWorkers: "allow" });
+    const visitPage = await visit.newPage();
+    server.resetServed();
+    await visitPage.goto(`${base}/`);
+    await visitPage.getByRole("button", { name: "Get started" }).waitFor();
+    await visitPage.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await quiet(server, 1500);
+    const firstVisit = [...server.served()];
+    await visit.close();
+    const encoding = firstVisit.find((s) => s.path.endsWith(".js"))?.encoding ?? "gzip";
+    const builtBytes = built[encoding];
+
+    // Navigation to a working "Get started", the app and its twin in turn, round by round.
+    const app: number[] = [];
+    const twin: number[] = [];
+    let appTaps = 0;
+    for (let r = 0; r < warmup + rounds; r++) {
+      const pair = [
+        async () => {
+          const t = await firstWorkingTap(browser, `${base}/`);
+          if (r >= warmup) {
+            app.push(t.ms);
+            appTaps = Math.max(appTaps, t.taps);
+          }
+        },
+        async () => {
+          const t = await firstWorkingTap(browser, `${base}/bench-static.html`);
+          if (r >= warmup) twin.push(t.ms);
+        },
+      ];
+      if (r % 2 === 1) pair.reverse();
+      for (const run of pair) await run();
     }
 
-    const staticFile = join(dist, "bench-static.html");
-    const filler = "x".repeat(Math.max(0, transferred - 200));
-    writeFileSync(
-      staticFile,
-      `<!doctype html><html><body><button>Get started</button><!--${filler}--></body></html>`,
-    );
-
-    const timeTo = (path: string) => async () => {
-      const context = await browser.newContext({ serviceWorkers: "block" });
-      const page = await context.newPage();
-      await page.goto(`${base}${path}`, { waitUntil: "commit" });
-      await page.getByRole("button", { name: "Get started" }).waitFor();
-      await context.close();
-    };
-    const app = await medianMs(timeTo("/"), 9, 2);
-    const plain = await medianMs(timeTo("/bench-static.html"), 9, 2);
-    rmSync(staticFile);
-    const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    const js = landing.filter((s) => s.path.endsWith(".js"));
+    const largest = [...js].sort((a, b) => b.bytes - a.bytes).slice(0, 3);
     return [
+      fromRuns(
+        {
+          name: `navigation to the first working tap on "Get started" (home screen in the page), CPU ${cpuSlowdown}× slower`,
+          baseline: "a static page with the same visible content, fonts and stylesheets",
+          aim: 2.5,
+          extra: `${rounds} interleaved rounds; taps needed at most ${appTaps}`,
+        },
+        app,
+        twin,
+      ),
       {
-        name: 'landing screen usable (navigation to "Get started" visible)',
-        subjectMs: app,
-        baselineMs: plain,
-        baseline: "a static page of the same size",
-        extra: `first visit transfers ${kib(transferred)} (budget ${firstVisitBudgetKiB} KiB: ${transferred / 1024 <= firstVisitBudgetKiB ? "met" : "MISSED"}); landing JavaScript ${kib(jsGzip)} gzip (budget ${initialJsBudgetKiB} KiB: ${jsGzip / 1024 <= initialJsBudgetKiB ? "met" : "MISSED"})`,
+        name: "bytes the landing loads (compressed, no service worker)",
+        subjectMs: kib(total(landing)),
+        baselineMs: kib(twinBytes),
+        unit: "KiB",
+        baseline: "the static page of the same content",
+        extra: `its picture a ${kib(still.picture.length).toFixed(1)} KiB PNG; the landing: ${landing.length} answers, JavaScript ${kib(total(js)).toFixed(1)} KiB (budget ${landingBudgetKiB} KiB: ${kib(total(js)) <= landingBudgetKiB ? "met" : "MISSED"}; largest ${largest.map((s) => `${s.path.replace(/^\/assets\//, "")} ${kib(s.bytes).toFixed(1)}`).join(", ")})`,
       },
-    ];
+      {
+        name: "bytes of a first visit with the service worker precaching (compressed)",
+        subjectMs: kib(total(firstVisit)),
+        baselineMs: kib(builtBytes),
+        unit: "KiB",
+        baseline: `every built file once, ${encoding}`,
+        extra: `${firstVisit.length} answers (budget ${firstVisitBudgetKiB} KiB: ${kib(total(firstVisit)) <= firstVisitBudgetKiB ? "met" : "MISSED"})`,
+      },
+    ] satisfies BenchResult[];
   } finally {
     await browser.close();
     server.stop();
   }
-}
+};
+
+export default suite;

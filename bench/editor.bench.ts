@@ -1,13 +1,10 @@
 // Typing at the content field's 3,000-character limit in Chromium on the built app,
 // with the CPU slowed 4×: a keystroke the field refuses against one it takes, both in
 // emoji-heavy content, each timed from its keydown to the frame after it.
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { startPreview } from "../scripts/preview.ts";
+import { builtApp } from "./built";
 import type { BenchSuite } from "./harness";
 
 const port = Number(process.env.BENCH_EDITOR_PORT ?? 4521);
@@ -47,8 +44,7 @@ async function timedKey(page: Page, key: string): Promise<number> {
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
 
 const suite: BenchSuite = async () => {
-  const dist = mkdtempSync(join(tmpdir(), "editor-bench-"));
-  execFileSync("npx", ["vite", "build", "--outDir", dist, "--emptyOutDir"], { stdio: "ignore" });
+  const dist = builtApp();
   const server = await startPreview(port, dist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
@@ -104,7 +100,6 @@ const suite: BenchSuite = async () => {
   } finally {
     await browser.close();
     server.stop();
-    rmSync(dist, { recursive: true, force: true });
   }
 };
 

@@ -4,8 +4,61 @@ export interface BenchResult {
   subjectMs: number;
   baselineMs: number;
   baseline: string;
+  /** The fastest run of each, when the suite keeps every run. */
+  subjectMin?: number;
+  baselineMin?: number;
+  /** What the figures count: "ms" unless said. */
+  unit?: string;
   aim?: number;
   extra?: string;
+}
+
+export const median = (list: readonly number[]): number =>
+  [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+
+/** A result from every run of subject and baseline: medians, minima and both ratios. */
+export function fromRuns(
+  fields: Omit<BenchResult, "subjectMs" | "baselineMs" | "subjectMin" | "baselineMin">,
+  subject: readonly number[],
+  baseline: readonly number[],
+): BenchResult {
+  return {
+    ...fields,
+    subjectMs: median(subject),
+    baselineMs: median(baseline),
+    subjectMin: Math.min(...subject),
+    baselineMin: Math.min(...baseline),
+  };
+}
+
+/**
+ * Runs each task once per round, in turn, after an untimed prepare(); every
+ * time of each task. Rounds alternate which task goes first.
+ */
+export async function interleavedRuns(
+  rounds: number,
+  warmup: number,
+  tasks: ReadonlyArray<{
+    prepare?: () => Promise<unknown>;
+    run: () => Promise<unknown>;
+    after?: () => Promise<unknown>;
+  }>,
+): Promise<number[][]> {
+  const times = tasks.map((): number[] => []);
+  for (let r = 0; r < warmup + rounds; r++) {
+    const order = tasks.map((_, i) => i);
+    if (r % 2 === 1) order.reverse();
+    for (const i of order) {
+      const task = tasks[i]!;
+      await task.prepare?.();
+      const start = performance.now();
+      await task.run();
+      const ms = performance.now() - start;
+      await task.after?.();
+      if (r >= warmup) times[i]!.push(ms);
+    }
+  }
+  return times;
 }
 
 /** Median wall time of fn over runs, after a warm-up. */

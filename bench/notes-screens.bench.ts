@@ -1,13 +1,10 @@
 // The long-term list in Chromium on the built app: opening it with 10,000 stored
 // notes against opening it with 10 (time from the tap to the first card), and how
 // many card elements each puts in the page.
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type Browser, chromium } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { startPreview } from "../scripts/preview.ts";
+import { builtApp } from "./built";
 import type { BenchSuite } from "./harness";
 
 const port = Number(process.env.BENCH_NOTES_PORT ?? 4519);
@@ -81,8 +78,7 @@ async function openings(
 }
 
 const suite: BenchSuite = async () => {
-  const dist = mkdtempSync(join(tmpdir(), "notes-bench-"));
-  execFileSync("npx", ["vite", "build", "--outDir", dist, "--emptyOutDir"], { stdio: "ignore" });
+  const dist = builtApp();
   const server = await startPreview(port, dist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
@@ -101,7 +97,6 @@ const suite: BenchSuite = async () => {
   } finally {
     await browser.close();
     server.stop();
-    rmSync(dist, { recursive: true, force: true });
   }
 };
 

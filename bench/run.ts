@@ -23,8 +23,14 @@ for (const file of suites) {
         : ratio <= r.aim
           ? `  (aim ≤ ${r.aim}: met)`
           : `  (aim ≤ ${r.aim}: MISSED)`;
+    const unit = r.unit ?? "ms";
+    const digits = unit === "ms" ? 3 : 1;
+    const min =
+      r.subjectMin === undefined || r.baselineMin === undefined
+        ? ""
+        : `; min ${(r.subjectMin / r.baselineMin).toFixed(2)}× (${r.subjectMin.toFixed(digits)} ${unit} vs ${r.baselineMin.toFixed(digits)} ${unit})`;
     console.log(
-      `${r.name}: ${ratio.toFixed(2)}× ${r.baseline}${aim}\n    median ${r.subjectMs.toFixed(3)} ms vs ${r.baselineMs.toFixed(3)} ms${r.extra ? `; ${r.extra}` : ""}`,
+      `${r.name}: ${ratio.toFixed(2)}× ${r.baseline}${aim}\n    median ${r.subjectMs.toFixed(digits)} ${unit} vs ${r.baselineMs.toFixed(digits)} ${unit}${min}${r.extra ? `; ${r.extra}` : ""}`,
     );
   }
 }

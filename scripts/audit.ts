@@ -1,5 +1,6 @@
 // Lighthouse on the built app in Debian's Chromium: the landing screen as a
-// page load, then the home board and a list screen reached by taps.
+// page load, then the home board and the long-term list, holding 1,000 notes,
+// reached by taps.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { startFlow } from "lighthouse";
 import puppeteer from "puppeteer-core";
@@ -8,6 +9,20 @@ import { startPreview } from "./preview.ts";
 
 const port = Number(process.env.AUDIT_PORT ?? 4177);
 const outDir = process.env.AUDIT_OUT ?? "audit-report";
+
+const seededNotes = 1000;
+
+/** The long-term list as a user with a full list has it. */
+function notesText(count: number): string {
+  return JSON.stringify(
+    Array.from({ length: count }, (_, i) => ({
+      id: `${1_609_488_000_000 + i * 9_876}`,
+      title: `Note ${i}: shopping and plans`,
+      content: `Line one of note ${i}, with a few words.\nLine two: milk, eggs, bread, tea.`,
+      date: "2024-01-05 10:30:00.123456",
+    })),
+  );
+}
 
 const root = process.getuid?.() === 0;
 const server = await startPreview(port);
@@ -19,6 +34,14 @@ const browser = await puppeteer.launch({
 });
 try {
   const page = await browser.newPage();
+  // Left where the earlier web store kept it, before the first document; the
+  // app's start moves it into IndexedDB. Once only, so a reload keeps what the app wrote.
+  await page.evaluateOnNewDocument(`try {
+    if (location.protocol.startsWith("http") && !sessionStorage.getItem("seeded")) {
+      localStorage.setItem("CapacitorStorage.notes", ${JSON.stringify(notesText(seededNotes))});
+      sessionStorage.setItem("seeded", "1");
+    }
+  } catch {}`);
   const flow = await startFlow(page, { name: "Lumetta" });
   await flow.navigate(base, { name: "Landing screen" });
 
@@ -29,11 +52,14 @@ try {
   await flow.endTimespan();
   await flow.snapshot({ name: "Home board" });
 
-  await flow.startTimespan({ name: "Open Long-term Notes" });
+  await flow.startTimespan({ name: `Open Long-term Notes (${seededNotes} notes)` });
   await page.locator('[aria-label="Long-term Notes"]').click();
+  await page.waitForSelector(".note-card");
   await new Promise((r) => setTimeout(r, 2000));
+  const cards = await page.$$eval(".note-card", (list) => list.length);
+  if (cards === 0) throw new Error("the long-term list shows none of the seeded notes");
   await flow.endTimespan();
-  await flow.snapshot({ name: "Long-term notes list" });
+  await flow.snapshot({ name: `Long-term notes list (${seededNotes} notes)` });
 
   const result = await flow.createFlowResult();
   mkdirSync(outDir, { recursive: true });

@@ -15,8 +15,6 @@ import {
   moveFromLocalStorage,
 } from "../../src/platform/preferences/moveFromLocalStorage";
 
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
-
 function notesText(count: number): string {
   const notes = [];
   for (let i = 0; i < count; i++) {
@@ -45,29 +43,31 @@ async function fresh(name: string): Promise<IDBDatabase> {
   return openPreferencesDatabase(name);
 }
 
-/** Each of the tasks in turn, round by round; the median of each. */
+/** Each of the tasks in turn, round by round (the first round a warm-up); every time of each. */
 async function interleaved(
   rounds: number,
   prepare: () => Promise<void>,
   ...tasks: Array<() => Promise<unknown>>
-): Promise<number[]> {
+): Promise<number[][]> {
   const times = tasks.map((): number[] => []);
-  for (let i = 0; i < rounds; i++) {
-    for (const [t, task] of tasks.entries()) {
+  for (let i = 0; i < rounds + 1; i++) {
+    const order = [...tasks.entries()];
+    if (i % 2 === 1) order.reverse();
+    for (const [t, task] of order) {
       await prepare();
       const start = performance.now();
       await task();
-      times[t]!.push(performance.now() - start);
+      if (i > 0) times[t]!.push(performance.now() - start);
     }
   }
-  return times.map(median);
+  return times;
 }
 
 /**
  * One note saved into a category of `count` notes, against parse + stringify +
  * one strict put, and against the same with the read of the text before it.
  */
-async function saveInto(count: number, rounds: number): Promise<number[]> {
+async function saveInto(count: number, rounds: number): Promise<number[][]> {
   const text = notesText(count);
   const db = await fresh("bench-save");
   const store = new IndexedDbPreferences(db);
@@ -91,6 +91,25 @@ async function saveInto(count: number, rounds: number): Promise<number[]> {
   return result;
 }
 
+/**
+ * The first read of a category of `count` notes through the note store, as at
+ * start-up (a fresh adapter each time: later reads use its memory copy),
+ * against a bare IndexedDB read and JSON.parse.
+ */
+async function readFrom(count: number, rounds: number): Promise<number[][]> {
+  const text = notesText(count);
+  const db = await fresh("bench-read");
+  await new IndexedDbPreferences(db).setString("notes", text);
+  const result = await interleaved(
+    rounds,
+    async () => registerPreferences(new IndexedDbPreferences(db)),
+    () => DB.instance.future,
+    async () => JSON.parse((await get<string>("notes", strictStore(db, textsStore)))!),
+  );
+  db.close();
+  return result;
+}
+
 /** About `total` characters of old values, spread over the nine categories. */
 function oldValues(total: number): Array<[string, string]> {
   const keys = [
@@ -109,7 +128,7 @@ function oldValues(total: number): Array<[string, string]> {
 }
 
 /** The start-up move of `total` characters, against reading them and one strict put. */
-async function move(total: number, rounds: number): Promise<[number, number, number]> {
+async function move(total: number, rounds: number): Promise<[number[], number[], number]> {
   const values = oldValues(total);
   let db: IDBDatabase | undefined;
   const prepare = async () => {
@@ -135,5 +154,5 @@ async function move(total: number, rounds: number): Promise<[number, number, num
   return [subject!, baseline!, values.reduce((n, [, v]) => n + v.length, 0)];
 }
 
-Object.assign(window, { saveInto, move });
+Object.assign(window, { readFrom, saveInto, move });
 (window as unknown as { benchReady: boolean }).benchReady = true;

@@ -1,0 +1,115 @@
+// The editor's save of one new note in the built app, as a phone with a 4× slower
+// CPU: from the click on the check until the long-term list is shown again, with
+// 1,000, 10,000 and 25,000 stored notes against the same with 10, the lists
+// open side by side and measured in turn, round by round.
+import { type Browser, type CDPSession, chromium, devices, type Page } from "playwright";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
+import { startPreview } from "../scripts/preview.ts";
+import { builtApp } from "./built";
+import { type BenchResult, type BenchSuite, fromRuns } from "./harness";
+
+const port = Number(process.env.BENCH_SAVE_PORT ?? 4527);
+const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const rounds = Number(process.env.BENCH_SAVE_ROUNDS ?? 7);
+const warmup = 1;
+const counts = [10, 1_000, 10_000, 25_000];
+
+/** Short notes, so that 25,000 of them fit the old localStorage they are seeded through. */
+function notesText(count: number): string {
+  const notes = [];
+  for (let i = 0; i < count; i++) {
+    notes.push({
+      id: `${1_609_488_000_000 + i}`,
+      title: `Note ${i}`,
+      content: `Milk, eggs, bread and tea for note ${i}.`,
+      date: "2024-01-05 10:30:00.123456",
+    });
+  }
+  return JSON.stringify(notes);
+}
+
+interface OpenList {
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A phone context with `count` notes, on the long-term list. */
+async function openList(browser: Browser, base: string, count: number): Promise<OpenList> {
+  const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block" });
+  // Left where the earlier web store kept it; the app's start moves it into IndexedDB.
+  await context.addInitScript(
+    `if (!sessionStorage.getItem("seeded")) {
+      localStorage.setItem("CapacitorStorage.notes", ${JSON.stringify(notesText(count))});
+      sessionStorage.setItem("seeded", "1");
+    }`,
+  );
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.getByRole("button", { name: "Get started" }).click();
+  // The board's lower cards lie near the fold, where a scrolling click would swipe the tabs.
+  await page.getByRole("button", { name: "Long-term Notes", exact: true }).dispatchEvent("click");
+  await page.locator(".note-card").first().waitFor();
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+/** Writes a new note, then times the click on the check until the list is back and the editor gone. */
+async function saveOne(list: OpenList, n: number): Promise<number> {
+  const { page, cdp } = list;
+  await page.getByRole("button", { name: "New note" }).click();
+  await page.getByPlaceholder("Content").fill(`Saved note ${n}`);
+  await page.waitForTimeout(300);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await page
+    .getByRole("button", { name: "Save" })
+    .evaluate((button) => Object.assign(window, { saveButton: button }));
+  try {
+    // As text: tsx would wrap the named frame callback in a helper the page does not have.
+    return await page.evaluate(`new Promise((resolve) => {
+      const button = window.saveButton;
+      const start = performance.now();
+      button.click();
+      const check = () => {
+        if (!button.isConnected && document.querySelector(".note-card")) resolve(performance.now() - start);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })`);
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+}
+
+const suite: BenchSuite = async () => {
+  const server = await startPreview(port, builtApp());
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const lists: OpenList[] = [];
+    for (const count of counts) lists.push(await openList(browser, server.url, count));
+    const times = counts.map((): number[] => []);
+    for (let r = 0; r < warmup + rounds; r++) {
+      const order = counts.map((_, i) => i);
+      if (r % 2 === 1) order.reverse();
+      for (const i of order) {
+        const ms = await saveOne(lists[i]!, r);
+        if (r >= warmup) times[i]!.push(ms);
+      }
+    }
+    return counts.slice(1).map(
+      (count, i): BenchResult =>
+        fromRuns(
+          {
+            name: `the editor's save of one note into ${count.toLocaleString("en-US")} notes (click on the check to the list shown again), CPU ${cpuSlowdown}× slower`,
+            baseline: "the same into 10 notes",
+            extra: `${rounds} interleaved rounds`,
+          },
+          times[i + 1]!,
+          times[0]!,
+        ),
+    );
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+};
+
+export default suite;
