@@ -24,8 +24,8 @@ export interface StepRuns {
   adapterAppend?: number[];
 }
 
-export const KEY = "PLANSLIST";
-export const sizesMB = [0.1, 1, 2.8, 10];
+const KEY = "PLANSLIST";
+const sizesMB = [0.1, 1, 2.8, 10];
 
 const planList = (n: number, salt = 0): [string, boolean][] =>
   Array.from({ length: n }, (_, i) => [`Plan number ${i + salt}: water the plants`, i % 3 === 0]);
