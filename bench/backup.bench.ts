@@ -1,11 +1,12 @@
 // Backing up and restoring 10,000 notes across the nine categories, against
 // the bare JSON work on the same data.
-import { ownedKeys } from "../src/app/ownedKeys";
+
 import { readBackup } from "../src/backup/format";
 import { makeBackup, restoreBackup } from "../src/backup/service";
 import { closeAllBoxes, initBoxDatabase, openBox } from "../src/boxdb";
 import { temporaryHome } from "../src/boxdb/testing";
 import { categories, categoryIds, recordClasses } from "../src/notes";
+import { ownedKeys } from "../src/notes/ownedKeys";
 import { registerPreferences } from "../src/platform";
 import { NodeFiles } from "../src/platform/files/node";
 import { MemoryPreferences } from "../src/platform/preferences/memory";

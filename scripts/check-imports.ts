@@ -104,20 +104,31 @@ for (const component of cycles(graph)) {
   problems.push(`import cycle among: ${component.map((file) => relative(root, file)).join(", ")}`);
 }
 
-// Between folders, the screens still import one another's parts and the shared
-// kit in app/; the folders below them (platform/, boxdb/, time/, lib/, ads/)
+// The shell in app/ sits on top: it imports the screens, and nothing but the
+// entry imports it (tests may, to draw screens with the app's theme).
+const app = join(src, "app");
+for (const [file, targets] of graph) {
+  if (file.startsWith(`${app}/`) || file === join(src, "main.tsx") || /\.test\.tsx?$/.test(file)) {
+    continue;
+  }
+  for (const target of targets) {
+    if (target.startsWith(`${app}/`)) {
+      problems.push(
+        `${relative(root, file)} imports ${relative(root, target)}: only the entry imports app/`,
+      );
+    }
+  }
+}
+
+// Between folders, the screens still import one another's parts; the shared
+// kit in ui/ and the folders below it (platform/, boxdb/, time/, lib/, ads/)
 // must never join such a cycle.
-const screenFolders = new Set([
-  "app",
-  "backup",
-  "calendar",
-  "home",
-  "notes",
-  "plans",
-  "search",
-  "trash",
-]);
-const folderOf = (file: string) => relative(src, file).split("/")[0]!;
+const screenFolders = new Set(["backup", "calendar", "home", "notes", "plans", "search", "trash"]);
+// A file straight under src/ (the entry) counts as the shell.
+const folderOf = (file: string) => {
+  const parts = relative(src, file).split("/");
+  return parts.length > 1 ? parts[0]! : "app";
+};
 const folders = new Map<string, string[]>();
 for (const [file, targets] of graph) {
   if (/\.test\.tsx?$/.test(file)) continue;
@@ -136,4 +147,6 @@ if (problems.length > 0) {
   for (const problem of problems) console.error(problem);
   process.exit(1);
 }
-console.log(`imports: ${graph.size} modules under src/, no cycle, platform/ is a leaf`);
+console.log(
+  `imports: ${graph.size} modules under src/, no cycle, platform/ is a leaf, only the entry imports app/`,
+);

@@ -1,11 +1,11 @@
 import { createRoot } from "react-dom/client";
 import { exitApp, registerPlatformAdapters, requestPersistentStorage } from "./app/adapters";
-import { installBackHandling, openBackEntry } from "./app/back";
 import { applyTheme, MyApp } from "./app/MyApp";
 import { StartupFailure } from "./app/StartupFailure";
 import { runStartup } from "./app/startup";
 import { BoxAlreadyOpenError, initBoxDatabase, openBox } from "./boxdb";
 import { adClient, files } from "./platform";
+import { installBackHandling, openBackEntry } from "./ui/back";
 
 const root = createRoot(document.getElementById("root")!);
 applyTheme();

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { IonToast } from "./ionic/overlays";
+import { IonToast } from "../ui/ionic/overlays";
 
 const storageAlmostFullMessage =
   "Storage is almost full. Back up your notes and delete what you no longer need.";

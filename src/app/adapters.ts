@@ -11,7 +11,7 @@ import { createWebAdClient } from "../platform/ads/web";
 import { OpfsFiles } from "../platform/files/opfs";
 import { openBrowserPreferences } from "../platform/preferences/browser";
 import { CapacitorPreferences } from "../platform/preferences/capacitor";
-import { back } from "./back";
+import { back } from "../ui/back";
 
 // The web adapters are what every browser start needs, so they come with the
 // entry chunk; only the Capacitor ones a browser never runs load on demand (the

@@ -1,4 +1,4 @@
-import { argbToCss, theme } from "./colors";
+import { argbToCss, theme } from "../ui/colors";
 
 /** The roles of the colour scheme the components draw with. */
 export const schemeRoles = [

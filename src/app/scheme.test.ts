@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { argbToCss } from "./colors";
+import { argbToCss } from "../ui/colors";
 import { themeCssVariables } from "./cssVariables";
 import { colorSchemeFromSeed } from "./scheme";
 

@@ -1,5 +1,5 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from "@material/material-color-utilities";
-import { theme } from "./colors";
+import { theme } from "../ui/colors";
 import { type ColorScheme, type SchemeRole, schemeRoles } from "./cssVariables";
 
 export type { ColorScheme } from "./cssVariables";

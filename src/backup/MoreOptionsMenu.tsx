@@ -1,10 +1,10 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { type BackEntry, openBackEntry } from "../app/back";
-import { IonActionSheet, IonAlert, IonToast } from "../app/ionic/overlays";
 import { openScreen } from "../home/openScreen";
 import { debugLog } from "../platform";
 import { saveTextFile } from "../platform/export";
 import { DateTime, formatDate } from "../time";
+import { type BackEntry, openBackEntry } from "../ui/back";
+import { IonActionSheet, IonAlert, IonToast } from "../ui/ionic/overlays";
 import { type Backup, BackupError, describeBackup, readBackup } from "./format";
 import { makeBackup, type RestoreMode, restoreBackup } from "./service";
 

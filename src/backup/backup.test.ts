@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ownedKeys, recentlyDeletedKey } from "../app/ownedKeys";
 import { box, closeAllBoxes, initBoxDatabase, openBox } from "../boxdb";
 import { FaultyFiles, temporaryHome } from "../boxdb/testing";
+import { ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
 import type { PreferencesStore } from "../platform";
 import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";

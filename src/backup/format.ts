@@ -1,6 +1,6 @@
-import { eventsKey, folderNamesKey, ownedKeys, recentlyDeletedKey } from "../app/ownedKeys";
 import { parseEvents } from "../calendar/events";
 import { type CategoryId, categories, categoryIds } from "../notes/categories";
+import { eventsKey, folderNamesKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
 import { decodeTextList } from "../platform/preferences/textList";
 import { parseTrash } from "../trash/entries";
 

@@ -1,6 +1,6 @@
-import { eventsKey, ownedKeys, recentlyDeletedKey } from "../app/ownedKeys";
 import { keyText, parseEvents, renderEvents } from "../calendar/events";
 import { type CategoryId, categories, categoryIds } from "../notes/categories";
+import { eventsKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
 import { parseTrash, renderTrash, type TrashEntry } from "../trash/entries";
 import { BackupError, isPlanList, readCategoryText, type Snapshot } from "./format";
 

@@ -1,5 +1,5 @@
-import { ownedKeys } from "../app/ownedKeys";
 import { type Box, UnreadableValue } from "../boxdb";
+import { ownedKeys } from "../notes/ownedKeys";
 import { PLANS_KEY } from "../plans/database";
 import { causeOf, debugLog, type PreferencesStore } from "../platform";
 import { BackupError, type PlansValue, type Snapshot } from "./format";

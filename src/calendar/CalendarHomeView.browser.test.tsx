@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { installBackHandling, openEntryCount } from "../app/back";
-import { IonApp } from "../app/ionic/shell";
 import { applyTheme } from "../app/MyApp";
-import { push, ScreenStack } from "../app/stack";
 import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { dateNow } from "../time";
+import { installBackHandling, openEntryCount } from "../ui/back";
+import { IonApp } from "../ui/ionic/shell";
+import { push, ScreenStack } from "../ui/stack";
 import { CalendarHomeView } from "./CalendarHomeView";
 import { dayKeyOf, keyText } from "./events";
 

@@ -8,15 +8,15 @@ import {
   useState,
 } from "react";
 import { DayPicker } from "react-day-picker";
-import { IonInput } from "../app/ionic/input";
-import { IonContent } from "../app/ionic/shell";
+import { IonInput } from "../ui/ionic/input";
+import { IonContent } from "../ui/ionic/shell";
 import "react-day-picker/style.css";
-import { Animation } from "../app/Animation";
-import { AppBar } from "../app/AppBar";
-import { undoDuration, useMessage } from "../app/message";
-import { useMounted } from "../app/useMounted";
 import { causeOf, debugLog } from "../platform";
 import { type DateTime, dateNow } from "../time";
+import { Animation } from "../ui/Animation";
+import { AppBar } from "../ui/AppBar";
+import { undoDuration, useMessage } from "../ui/message";
+import { useMounted } from "../ui/useMounted";
 import "./calendar.css";
 import { forgetKept, keepInBackground } from "../trash/store";
 import { type CalendarFormat, CalendarFormatContext, CalendarHeader } from "./CalendarHeader";

@@ -1,8 +1,8 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { type BackEntry, openBackEntry } from "../app/back";
-import { IonInput } from "../app/ionic/input";
-import { IonModal } from "../app/ionic/overlays";
-import { IonButton } from "../app/ionic/shell";
+import { type BackEntry, openBackEntry } from "../ui/back";
+import { IonInput } from "../ui/ionic/input";
+import { IonModal } from "../ui/ionic/overlays";
+import { IonButton } from "../ui/ionic/shell";
 
 export interface EditNoteDialogProps {
   note: string;

@@ -1,5 +1,5 @@
-import { eventsKey } from "../app/ownedKeys";
 import { serialQueue } from "../lib/serialQueue";
+import { eventsKey } from "../notes/ownedKeys";
 import { preferences } from "../platform";
 import { type DayEvents, type DayKey, parseEvents, renderEvents } from "./events";
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { Animation } from "../app/Animation";
-import { useWindowSize } from "../app/useWindowSize";
+import { Animation } from "../ui/Animation";
+import { useWindowSize } from "../ui/useWindowSize";
 import { CurvedBox } from "./CurvedBox";
 import { boardScreens } from "./destinations";
 import { _ListTileRow } from "./ListTileRow";

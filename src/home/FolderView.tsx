@@ -1,9 +1,9 @@
 import { type ReactElement, useCallback, useEffect, useState } from "react";
-import { Animation } from "../app/Animation";
-import { folderNamesKey } from "../app/ownedKeys";
-import { useMounted } from "../app/useMounted";
 import { categories, folderCategoryIds } from "../notes/categories";
+import { folderNamesKey } from "../notes/ownedKeys";
 import { causeOf, debugLog, preferences } from "../platform";
+import { Animation } from "../ui/Animation";
+import { useMounted } from "../ui/useMounted";
 import { folderScreens } from "./destinations";
 import { Masonry } from "./Masonry";
 import { openScreen } from "./openScreen";

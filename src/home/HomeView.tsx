@@ -1,19 +1,19 @@
 import { search } from "ionicons/icons";
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { AppBar } from "../app/AppBar";
-import { argbToCss, named } from "../app/colors";
-import { IonIcon } from "../app/ionic/icon";
+import { searchScreen } from "../search/open";
+import { pruneRecentlyDeletedOnce } from "../trash/prune";
+import { AppBar } from "../ui/AppBar";
+import { argbToCss, named } from "../ui/colors";
+import { IonIcon } from "../ui/ionic/icon";
 import {
   IonLabel,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
-} from "../app/ionic/segment";
-import { IonButton, IonContent } from "../app/ionic/shell";
-import { IonToolbar } from "../app/ionic/toolbar";
-import { searchScreen } from "../search/open";
-import { pruneRecentlyDeletedOnce } from "../trash/prune";
+} from "../ui/ionic/segment";
+import { IonButton, IonContent } from "../ui/ionic/shell";
+import { IonToolbar } from "../ui/ionic/toolbar";
 import { AllView } from "./AllView";
 import { FolderView } from "./FolderView";
 import { MoreOptions } from "./MoreOptions";

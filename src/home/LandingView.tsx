@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
-import { Animation } from "../app/Animation";
-import { IonButton, IonContent } from "../app/ionic/shell";
-import { push } from "../app/stack";
-import { useWindowSize } from "../app/useWindowSize";
+import { Animation } from "../ui/Animation";
+import { IonButton, IonContent } from "../ui/ionic/shell";
+import { push } from "../ui/stack";
+import { useWindowSize } from "../ui/useWindowSize";
 import { openScreen, screenModule } from "./openScreen";
 import "./landing.css";
 

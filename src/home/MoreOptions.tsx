@@ -1,7 +1,7 @@
 import { ellipsisVertical } from "ionicons/icons";
 import { lazy, type ReactElement, Suspense, useState } from "react";
-import { IonIcon } from "../app/ionic/icon";
-import { IonButton } from "../app/ionic/shell";
+import { IonIcon } from "../ui/ionic/icon";
+import { IonButton } from "../ui/ionic/shell";
 
 // The menu and what it opens load on the first tap, not with the home screen.
 const MoreOptionsMenu = lazy(() =>

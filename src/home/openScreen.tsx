@@ -1,5 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
-import { push } from "../app/stack";
+import { push } from "../ui/stack";
 
 /**
  * Loads a screen's component. Given the address of a module that failed to

@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useRef } from "react";
-import { openBackEntry } from "../app/back";
-import { IonInput } from "../app/ionic/input";
-import { IonModal } from "../app/ionic/overlays";
+import { openBackEntry } from "../ui/back";
+import { IonInput } from "../ui/ionic/input";
+import { IonModal } from "../ui/ionic/overlays";
 import { MyButton } from "./MyButton";
 
 /** The text of a field, owned by whoever made it so that it outlives the dialog. */

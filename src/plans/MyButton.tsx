@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { IonButton } from "../app/ionic/shell";
+import { IonButton } from "../ui/ionic/shell";
 
 export interface MyButtonProps {
   label: string;

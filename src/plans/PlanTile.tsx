@@ -1,13 +1,13 @@
 import { trash } from "ionicons/icons";
 import { type ReactElement, useEffect, useRef } from "react";
-import { IonIcon } from "../app/ionic/icon";
+import { IonIcon } from "../ui/ionic/icon";
 import {
   IonCheckbox,
   IonItem,
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-} from "../app/ionic/list";
+} from "../ui/ionic/list";
 
 export interface PlanTileProps {
   title: string;

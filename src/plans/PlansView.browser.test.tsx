@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { installBackHandling, openEntryCount } from "../app/back";
-import { IonApp } from "../app/ionic/shell";
 import { applyTheme } from "../app/MyApp";
-import { ScreenStack } from "../app/stack";
 import { type Box, closeAllBoxes, initBoxDatabase, openBox, readFrames } from "../boxdb";
 import { OpfsFiles } from "../platform/files/opfs";
+import { installBackHandling, openEntryCount } from "../ui/back";
+import { IonApp } from "../ui/ionic/shell";
+import { ScreenStack } from "../ui/stack";
 import { PlansView } from "./PlansView";
 
 /** OPFS files whose appends can be held back and made to fail, as a full disk would. */

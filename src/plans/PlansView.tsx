@@ -1,12 +1,12 @@
 import { add } from "ionicons/icons";
 import { type ReactElement, useState } from "react";
 import { useInterstitialAd } from "../ads/useInterstitialAd";
-import { AppBar } from "../app/AppBar";
-import { IonFab, IonFabButton } from "../app/ionic/fab";
-import { IonIcon } from "../app/ionic/icon";
-import { IonList } from "../app/ionic/list";
-import { IonContent } from "../app/ionic/shell";
-import { useMessage } from "../app/message";
+import { AppBar } from "../ui/AppBar";
+import { IonFab, IonFabButton } from "../ui/ionic/fab";
+import { IonIcon } from "../ui/ionic/icon";
+import { IonList } from "../ui/ionic/list";
+import { IonContent } from "../ui/ionic/shell";
+import { useMessage } from "../ui/message";
 import { DialogBox } from "./DialogBox";
 import { PlanTile } from "./PlanTile";
 import { usePlans } from "./usePlans";

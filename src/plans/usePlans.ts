@@ -1,9 +1,9 @@
 import { useReducer, useRef, useState } from "react";
-import { type Message, undoDuration } from "../app/message";
-import { useMounted } from "../app/useMounted";
 import { type Box, box as openedBox } from "../boxdb";
 import { debugLog } from "../platform/log";
 import { forgetKept, keepInBackground } from "../trash/store";
+import { type Message, undoDuration } from "../ui/message";
+import { useMounted } from "../ui/useMounted";
 import type { TextController } from "./DialogBox";
 import { PLANS_BOX, PLANS_KEY, type Plan, PlansDataBase } from "./database";
 

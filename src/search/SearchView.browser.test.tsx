@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { installBackHandling, openEntryCount } from "../app/back";
-import { IonApp } from "../app/ionic/shell";
 import { applyTheme } from "../app/MyApp";
-import { push, ScreenStack } from "../app/stack";
 import { closeAllBoxes, initBoxDatabase, openBox } from "../boxdb";
 import { registerPreferences } from "../platform";
 import { OpfsFiles } from "../platform/files/opfs";
 import { MemoryPreferences } from "../platform/preferences/memory";
+import { installBackHandling, openEntryCount } from "../ui/back";
+import { IonApp } from "../ui/ionic/shell";
+import { push, ScreenStack } from "../ui/stack";
 import { emptyQueryHint, noMatchMessage, SearchView, searchHint, untitled } from "./SearchView";
 
 const stored = (id: string, title: string, content: string, date = "2024-01-05 10:30:00.000") => ({

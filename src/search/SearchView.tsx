@@ -9,14 +9,14 @@ import {
   useRef,
   useState,
 } from "react";
-import { AppBar } from "../app/AppBar";
-import { IonContent } from "../app/ionic/shell";
-import { LoadingPage } from "../app/LoadingPage";
-import { push } from "../app/stack";
 import { boardScreens } from "../home/destinations";
 import { openScreen } from "../home/openScreen";
 import type { CategoryId } from "../notes";
 import { type EditorScreen, editors } from "../notes/screens/editor";
+import { AppBar } from "../ui/AppBar";
+import { IonContent } from "../ui/ionic/shell";
+import { LoadingPage } from "../ui/LoadingPage";
+import { push } from "../ui/stack";
 import { type SearchAnswer, type SearchDoc, SearchIndex } from "./match";
 import { readSearchSources, type SearchTarget } from "./reader";
 import { type Snippet, snippet } from "./snippet";

@@ -1,10 +1,10 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
-import { AppBar } from "../app/AppBar";
-import { type BackEntry, openBackEntry } from "../app/back";
-import { IonAlert, IonToast } from "../app/ionic/overlays";
-import { IonButton, IonContent } from "../app/ionic/shell";
-import { LoadingPage } from "../app/LoadingPage";
 import { debugLog } from "../platform";
+import { AppBar } from "../ui/AppBar";
+import { type BackEntry, openBackEntry } from "../ui/back";
+import { IonAlert, IonToast } from "../ui/ionic/overlays";
+import { IonButton, IonContent } from "../ui/ionic/shell";
+import { LoadingPage } from "../ui/LoadingPage";
 import { deletedOn, entryCategory, entryTitle } from "./describe";
 import { newestFirst, type TrashEntry } from "./entries";
 import { DayTakenError, restoreEntry } from "./restore";

@@ -1,5 +1,5 @@
-import { recentlyDeletedKey } from "../app/ownedKeys";
 import { serialQueue } from "../lib/serialQueue";
+import { recentlyDeletedKey } from "../notes/ownedKeys";
 import { debugLog, preferences } from "../platform";
 import { millisecondsNow } from "../time";
 import { parseTrash, renderTrash, type TrashDraft, type TrashEntry, unexpired } from "./entries";

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { recentlyDeletedKey } from "../app/ownedKeys";
 import { closeAllBoxes, initBoxDatabase, openBox } from "../boxdb";
 import { temporaryHome } from "../boxdb/testing";
 import { dayKeyOf, keyText, parseEvents } from "../calendar/events";
 import { eventsKey } from "../calendar/store";
 import { DB, Note } from "../notes";
+import { recentlyDeletedKey } from "../notes/ownedKeys";
 import { PlansDataBase } from "../plans/database";
 import { registerPreferences } from "../platform";
 import { NodeFiles } from "../platform/files/node";

@@ -1,8 +1,8 @@
 import { type ReactElement, useId } from "react";
-import { Animation } from "../../app/Animation";
-import { argbToCss } from "../../app/colors";
-import { IonRippleEffect } from "../../app/ionic/ripple";
 import { formatDate } from "../../time";
+import { Animation } from "../../ui/Animation";
+import { argbToCss } from "../../ui/colors";
+import { IonRippleEffect } from "../../ui/ionic/ripple";
 import { type CategoryId, categories, eachCategory } from "../categories";
 import type { NoteRecord } from "../record";
 import "./notes.css";

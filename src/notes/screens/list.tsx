@@ -10,17 +10,17 @@ import {
   useState,
 } from "react";
 import { useInterstitialAd } from "../../ads/useInterstitialAd";
-import { Animation } from "../../app/Animation";
-import { AppBar } from "../../app/AppBar";
-import { IonFab, IonFabButton } from "../../app/ionic/fab";
-import { IonIcon } from "../../app/ionic/icon";
-import { IonContent } from "../../app/ionic/shell";
-import { LoadingPage } from "../../app/LoadingPage";
-import { undoDuration, useMessage } from "../../app/message";
-import { push as pushScreen } from "../../app/stack";
 import { debugLog } from "../../platform/log";
 import type { DeletedNote } from "../../trash/entries";
 import { restoreEntry } from "../../trash/restore";
+import { Animation } from "../../ui/Animation";
+import { AppBar } from "../../ui/AppBar";
+import { IonFab, IonFabButton } from "../../ui/ionic/fab";
+import { IonIcon } from "../../ui/ionic/icon";
+import { IonContent } from "../../ui/ionic/shell";
+import { LoadingPage } from "../../ui/LoadingPage";
+import { undoDuration, useMessage } from "../../ui/message";
+import { push as pushScreen } from "../../ui/stack";
 import { type CategoryId, categories, eachCategory } from "../categories";
 import { NotesUnreadableError } from "../errors";
 import type { NoteRecord } from "../record";

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { LoadingPage } from "../../app/LoadingPage";
+import { LoadingPage } from "../../ui/LoadingPage";
 import { type CategoryId, categories, eachCategory } from "../categories";
 
 export type Placeholder = () => ReactElement;

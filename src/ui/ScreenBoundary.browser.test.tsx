@@ -2,9 +2,9 @@ import type { ReactElement } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { applyTheme } from "../app/MyApp";
 import { installBackHandling, openEntryCount } from "./back";
 import { IonApp, IonContent } from "./ionic/shell";
-import { applyTheme } from "./MyApp";
 import { push, ScreenStack } from "./stack";
 
 beforeAll(() => {

@@ -1,7 +1,7 @@
 import type { CheckboxChangeEventDetail } from "@ionic/core";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
-import { applyTheme, MyApp } from "../MyApp";
+import { applyTheme, MyApp } from "../../app/MyApp";
 import { IonCheckbox } from "./list";
 import { IonSegment, IonSegmentButton } from "./segment";
 import { IonApp, IonButton } from "./shell";

@@ -2,9 +2,9 @@ import { type ReactElement, useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { applyTheme, MyApp } from "../app/MyApp";
 import { back, installBackHandling, openBackEntry, openEntryCount } from "./back";
 import { IonApp, IonButton, IonContent } from "./ionic/shell";
-import { applyTheme, MyApp } from "./MyApp";
 import { push, ScreenStack, useScreen } from "./stack";
 
 function Screen({ name }: { name: string }): ReactElement {

@@ -40,9 +40,9 @@ describe("what the app starts with", () => {
 
   it("takes the landing screen and the stack's Ionic pieces from our own wrappers", () => {
     expect(files).toContain("src/home/LandingView.tsx");
-    expect(files).toContain("src/app/stack.tsx");
-    expect(files).toContain("src/app/ionic/shell.ts");
-    expect(files).toContain("src/app/ionic/nav.tsx");
+    expect(files).toContain("src/ui/stack.tsx");
+    expect(files).toContain("src/ui/ionic/shell.ts");
+    expect(files).toContain("src/ui/ionic/nav.tsx");
   });
 
   it("never loads Ionic React's single-module package, which would bring every screen's components", () => {
@@ -54,11 +54,11 @@ describe("what the app starts with", () => {
 
   it.each([
     "src/home/HomeView.tsx",
-    "src/app/AppBar.tsx",
-    "src/app/ionic/overlays.ts",
-    "src/app/ionic/input.ts",
-    "src/app/ionic/list.ts",
-    "src/app/ionic/icon.ts",
+    "src/ui/AppBar.tsx",
+    "src/ui/ionic/overlays.ts",
+    "src/ui/ionic/input.ts",
+    "src/ui/ionic/list.ts",
+    "src/ui/ionic/icon.ts",
   ])("leaves %s to the screens that load it later", (file) => {
     expect(files).not.toContain(file);
   });

@@ -1,4 +1,4 @@
-import { categories, categoryIds } from "../notes/categories";
+import { categories, categoryIds } from "./categories";
 
 // Every preferences key the app writes, in one list: the backup takes exactly
 // these. A feature that stores something under a new key adds it here.
