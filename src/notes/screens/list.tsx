@@ -1,4 +1,4 @@
-import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { add } from "ionicons/icons";
 import {
   type ReactElement,
@@ -6,6 +6,7 @@ import {
   type RefObject,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -226,15 +227,45 @@ const gap = 8;
 // Room under the last card, so the + button never hides it.
 const endPadding = 88;
 
+/**
+ * A key per note that stays with the note across reads, so that a card whose
+ * note is still there is kept, not made anew. Ids are distinct in a mended
+ * list; a repeated one still gets a key of its own.
+ */
+function noteKeys(notes: readonly NoteRecord<CategoryId>[]): string[] {
+  const seen = new Map<string, number>();
+  return notes.map(({ id }) => {
+    const times = seen.get(id) ?? 0;
+    seen.set(id, times + 1);
+    return times === 0 ? `n${id}` : `n${id}#${times}`;
+  });
+}
+
+/**
+ * The scroller's size, except the none it has while another page covers this
+ * one: the cards on screen stay, instead of being dropped and made anew.
+ */
+const sizeWhileShown: typeof observeElementRect<HTMLDivElement> = (instance, report) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.width > 0 || rect.height > 0) report(rect);
+  });
+
 /** One column of cards, built as they scroll into view. */
 function NoteColumn({ notes, render, ...place }: NotesProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const [startAt] = useState(place.startAt);
+  // Kept while the notes are the same: a new one makes the virtualiser measure every row again.
+  const keyOf = useMemo(() => {
+    const keys = noteKeys(notes);
+    return (index: number) => keys[index] ?? index;
+  }, [notes]);
   const rows = useVirtualizer({
+    getItemKey: keyOf,
     initialOffset: startAt?.offset ?? 0,
     initialMeasurementsCache: startAt?.measurements ?? [],
     count: notes.length,
     getScrollElement: () => scroller.current,
+    observeElementRect: sizeWhileShown,
     estimateSize: () => 104,
     overscan: 4,
     gap,
@@ -275,18 +306,29 @@ function NoteGrid({ notes, render, ...place }: NotesProps): ReactElement {
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    // A covered page has no width: its cells stay as they were.
+    const measure = () => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    };
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
-    setWidth(element.clientWidth);
+    measure();
     return () => observer.disconnect();
   }, []);
   const cell = Math.max(0, (width - 3 * gap) / 2);
   const rowCount = Math.ceil(notes.length / 2);
+  // A row is its two notes: a row whose notes stay keeps its cards.
+  const keyOf = useMemo(() => {
+    const keys = noteKeys(notes);
+    return (index: number) => `${keys[index * 2]}|${keys[index * 2 + 1] ?? ""}`;
+  }, [notes]);
   const [startAt] = useState(place.startAt);
   const rows = useVirtualizer({
     initialOffset: startAt?.offset ?? 0,
     count: rowCount,
+    getItemKey: keyOf,
     getScrollElement: () => scroller.current,
+    observeElementRect: sizeWhileShown,
     estimateSize: () => cell + gap,
     overscan: 3,
     paddingStart: gap,
