@@ -1,6 +1,7 @@
 import { observeElementRect, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { add } from "ionicons/icons";
 import {
+  type ComponentType,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -19,6 +20,7 @@ import { IonContent } from "../../app/ionic/shell";
 import { LoadingPage } from "../../app/LoadingPage";
 import { undoDuration, useMessage } from "../../app/message";
 import { push as pushScreen } from "../../app/stack";
+import { lazyScreen, type ScreenLoad, screenModule } from "../../home/openScreen";
 import { debugLog } from "../../platform/log";
 import type { DeletedNote } from "../../trash/entries";
 import { restoreEntry } from "../../trash/restore";
@@ -27,7 +29,7 @@ import { NotesUnreadableError } from "../errors";
 import type { NoteRecord } from "../record";
 import { type NoteStoreClass, storeClasses } from "../store";
 import { type Card, cards } from "./cards";
-import { type EditorScreen, editors } from "./editor";
+import type { EditorProps, EditorScreen } from "./editor";
 import { placeholders } from "./placeholders";
 import "./notes.css";
 
@@ -42,10 +44,47 @@ interface Read {
   outcome: Outcome | null;
 }
 
+/**
+ * The editors and their dialogs load when first needed, not with the list;
+ * once a list has shown, they are fetched while the page is idle.
+ */
+const editorLoads = new Map<CategoryId, ScreenLoad>();
+const loadedEditors = new Map<CategoryId, EditorScreen<CategoryId>>();
+function editorLoad(category: CategoryId): ScreenLoad {
+  let load = editorLoads.get(category);
+  if (!load) {
+    const name = categories[category].editor.screen as "NoteView";
+    const module = screenModule(() => import("./editor"), name);
+    load = async (again) => {
+      const Editor = (await module(again)) as EditorScreen<CategoryId>;
+      loadedEditors.set(category, Editor);
+      return Editor as ComponentType;
+    };
+    editorLoads.set(category, load);
+  }
+  return load;
+}
+
+/** The category's editor: itself once loaded, else a lazy screen with its loading and failure pages. */
+function editorScreen(category: CategoryId): ComponentType<EditorProps<CategoryId>> {
+  const Editor = loadedEditors.get(category);
+  if (Editor) return Editor;
+  return lazyScreen(editorLoad(category)) as ComponentType<EditorProps<CategoryId>>;
+}
+
+function prefetchEditor(category: CategoryId): () => void {
+  const load = () => void editorLoad(category)().catch(() => {});
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(load, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(load, 200);
+  return () => clearTimeout(handle);
+}
+
 function NoteList({ category }: { category: CategoryId }): ReactElement {
   const { list, label, key } = categories[category];
   const Store = storeClasses[category] as unknown as NoteStoreClass<CategoryId>;
-  const Editor = editors[category] as EditorScreen<CategoryId>;
   const NoteCard = cards[category] as Card<CategoryId>;
   const Placeholder = placeholders[category];
 
@@ -79,6 +118,11 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
     };
   }, [Store, rendering, label, key]);
 
+  const shown = read.outcome !== null;
+  useEffect(() => {
+    if (shown && !loadedEditors.has(category)) return prefetchEditor(category);
+  }, [shown, category]);
+
   // Where the cards stood when an editor opened: the list read after it closes comes back there.
   const place = useRef<ListPlace | null>(null);
   const whereNow = useRef<(() => ListPlace) | null>(null);
@@ -100,15 +144,20 @@ function NoteList({ category }: { category: CategoryId }): ReactElement {
 
   // One editor at a time, however fast the taps come.
   const editorOpen = useRef(false);
-  const push = async (editor: ReactElement): Promise<void> => {
-    await pushScreen(() => editor);
+  const push = async (editor: () => ReactElement): Promise<void> => {
+    await pushScreen(editor);
   };
   const openEditor = async (note: NoteRecord<CategoryId> | null): Promise<void> => {
     if (editorOpen.current) return;
     editorOpen.current = true;
     place.current = whereNow.current?.() ?? null;
+    // Looked up at every attempt to draw it: after a failed load, "Try again" loads afresh.
+    const editor = () => {
+      const Editor = editorScreen(category);
+      return <Editor note={note} onDeleted={onDeleted} />;
+    };
     try {
-      await push(<Editor note={note} onDeleted={onDeleted} />);
+      await push(editor);
     } finally {
       editorOpen.current = false;
     }
