@@ -282,11 +282,11 @@ const endPadding = 88;
  * list; a repeated one still gets a key of its own.
  */
 function noteKeys(notes: readonly NoteRecord<CategoryId>[]): string[] {
-  const seen = new Map<string, number>();
-  return notes.map(({ id }) => {
-    const times = seen.get(id) ?? 0;
-    seen.set(id, times + 1);
-    return times === 0 ? `n${id}` : `n${id}#${times}`;
+  const seen = new Set<string>();
+  return notes.map(({ id }, index) => {
+    if (seen.has(id)) return `again ${index}`;
+    seen.add(id);
+    return `id ${id}`;
   });
 }
 
