@@ -85,6 +85,24 @@ test.describe("a screen whose code cannot be loaded", () => {
     expect(lists.length).toBe(loadedBefore);
   });
 
+  test("a note list opens without the editor's code; a failed editor load says so and tries again", async ({
+    page,
+  }) => {
+    // The editor's chunk (shared with search), loaded first when a note is opened.
+    const chunk = await breakChunk(page, "shared~SearchView~editor");
+    await openHome(page);
+    await page.getByRole("button", { name: "Long-term Notes" }).dispatchEvent("click");
+    await expect(page.getByText("Tap the + button to write your first note")).toBeVisible();
+    await page.getByRole("button", { name: "New note" }).click();
+    await expect(failure(page)).toBeVisible();
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(failure(page)).toBeVisible();
+    await chunk.restore();
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByPlaceholder("Enter Note Title")).toBeVisible();
+    await expect(failure(page)).toHaveCount(0);
+  });
+
   test('"Get started" says so when the home screen cannot be loaded', async ({ page }) => {
     const chunk = await breakChunk(page, "HomeView");
     await openApp(page);

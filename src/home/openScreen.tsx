@@ -55,7 +55,7 @@ function failedModule(error: unknown): string | undefined {
  * The screen's component, loaded once. A failed load is forgotten (a lazy
  * component keeps its rejection), so the next attempt loads afresh.
  */
-function lazyScreen(load: ScreenLoad): LazyExoticComponent<ComponentType> {
+export function lazyScreen(load: ScreenLoad): LazyExoticComponent<ComponentType> {
   const known = loaded.get(load);
   if (known) return known.screen;
   const entry: Loading = {

@@ -69,6 +69,25 @@ function categorySuite<C extends CategoryId>(id: C): void {
 
 for (const id of categoryIds) describe(categories[id].storeClass, () => categorySuite(id));
 
+describe("one read of the stored text per operation", () => {
+  const note = (id: string, title: string) => new Note(title, "", id, at(9));
+  const withTwo = `[${stored("1", "a")},${stored("2", "b")}]`;
+  const mended = `[${stored("1", "a")},${stored("1", "b")}]`;
+  it.each([
+    ["insert", withTwo, () => DB.instance.insert(note("3", "c"))],
+    ["update", withTwo, () => DB.instance.update(note("2", "B"))],
+    ["delete", withTwo, () => DB.instance.delete(note("2", ""))],
+    ["future", withTwo, () => DB.instance.future],
+    ["insert into an absent category", null, () => DB.instance.insert(note("3", "c"))],
+    ["future of an absent category", null, () => DB.instance.future],
+    ["update of a list with an id stored twice", mended, () => DB.instance.update(note("1", "A"))],
+  ] as const)("%s", async (_name, preset, operation) => {
+    if (preset !== null) prefs.preset("notes", preset);
+    await operation();
+    expect(prefs.reads).toEqual(["notes"]);
+  });
+});
+
 describe("stored text", () => {
   it("writes non-ASCII as itself and escapes only what JSON needs", async () => {
     const text = 'Grüße 日本 😀 "q" \\ \n\t\u0001';

@@ -106,11 +106,12 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
     async #read(options: { reserved?: string; forgiving?: boolean }): Promise<NoteRecord<C>[]> {
       await this.reset();
       const prefs = this._prefs!;
-      if ((await prefs.getString(key)) === null) {
-        // An absent category is empty, whether or not its "[]" lands.
-        await this.#write("[]").catch((error: unknown) => debugLog(describeError(error)));
+      // One read per operation: an absent category is empty, whether or not its "[]" lands.
+      let text = await prefs.getString(key);
+      if (text === null) {
+        text = "[]";
+        await this.#write(text).catch((error: unknown) => debugLog(describeError(error)));
       }
-      const text = (await prefs.getString(key)) ?? "[]";
       let parsed: unknown;
       try {
         parsed = JSON.parse(text);

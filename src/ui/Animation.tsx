@@ -1,22 +1,30 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef } from "react";
+import { startWhenIdle } from "./idleQueue";
 
 type Fit = "contain" | "cover";
 
-const cache = new Map<string, Promise<unknown>>();
+const cache = new Map<string, Promise<string>>();
 
-/** Fetches an animation asset once per process; every player gets its own copy. */
-function loadAsset(name: string): Promise<unknown> {
+/**
+ * Fetches an animation asset's text once per process. It is parsed only when
+ * a player starts, each player parsing its own copy (the player changes the
+ * data it is given).
+ */
+function loadAsset(name: string): Promise<string> {
   let pending = cache.get(name);
   if (!pending) {
     pending = fetch(`${import.meta.env.BASE_URL}${name}`).then((response) => {
       if (!response.ok) throw new Error(`${name}: ${response.status}`);
-      return response.json();
+      return response.text();
     });
     pending.catch(() => cache.delete(name));
     cache.set(name, pending);
   }
   return pending;
 }
+
+const loadPlayer = () => import("lottie-web/build/player/lottie_light");
+type Player = ReturnType<Awaited<ReturnType<typeof loadPlayer>>["default"]["loadAnimation"]>;
 
 export interface AnimationProps {
   /** The asset's name, such as "assets/notes.json". */
@@ -29,7 +37,16 @@ export interface AnimationProps {
   className?: string;
 }
 
-/** Plays a Lottie asset in a box of the given size, once or in a loop. */
+/**
+ * Plays a Lottie asset in a box of the given size, once or in a loop.
+ *
+ * Players start one at a time, after the page has been drawn, in idle moments:
+ * a screen with several never starts them in one long task, and its controls
+ * work before any animation is parsed. A player whose box is out of sight (its
+ * page covered by another, its tab away) is paused and takes no time; it plays
+ * on when it is seen again. One that plays once goes on as if it had played
+ * meanwhile: seen again after its end, it rests on its last frame.
+ */
 export function Animation({
   name,
   loop,
@@ -41,29 +58,84 @@ export function Animation({
 }: AnimationProps): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    const element = box.current;
+    if (!element) return;
     let cancelled = false;
-    let destroy: (() => void) | undefined;
-    void Promise.all([import("lottie-web/build/player/lottie_light"), loadAsset(name)]).then(
-      ([lottie, data]) => {
-        if (cancelled || !box.current) return;
-        const player = lottie.default.loadAnimation({
-          container: box.current,
-          renderer: "svg",
-          loop,
-          autoplay: true,
-          // The player changes the data it is given.
-          animationData: structuredClone(data),
-          rendererSettings: {
-            preserveAspectRatio: fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
-          },
-        });
-        destroy = () => player.destroy();
-      },
+    let player: Player | undefined;
+    let seen = false;
+    let done = false;
+    // When a player that plays once was last paused, on the page's clock.
+    let pausedAt: number | null = null;
+
+    const state = (value: "waiting" | "playing" | "paused" | "done") => {
+      element.dataset.player = value;
+    };
+    state("waiting");
+
+    const pause = () => {
+      if (!player || done || player.isPaused) return;
+      player.pause();
+      pausedAt = performance.now();
+      state("paused");
+    };
+    const play = () => {
+      if (!player || done) return;
+      if (!loop && pausedAt !== null) {
+        const frame =
+          player.currentFrame + ((performance.now() - pausedAt) / 1000) * player.frameRate;
+        pausedAt = null;
+        if (frame >= player.totalFrames - 1) {
+          player.goToAndStop(player.totalFrames - 1, true);
+          finish();
+          return;
+        }
+        player.goToAndPlay(frame, true);
+      } else {
+        player.play();
+      }
+      state("playing");
+    };
+    const finish = () => {
+      done = true;
+      state("done");
+    };
+
+    const sight = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      seen = entry.isIntersecting;
+      if (seen) play();
+      else pause();
+    });
+    sight.observe(element);
+
+    void Promise.all([loadPlayer(), loadAsset(name)]).then(
+      ([lottie, text]) =>
+        startWhenIdle(() => {
+          if (cancelled) return;
+          player = lottie.default.loadAnimation({
+            container: element,
+            renderer: "svg",
+            loop,
+            autoplay: false,
+            animationData: JSON.parse(text),
+            rendererSettings: {
+              preserveAspectRatio: fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
+            },
+          });
+          player.addEventListener("complete", finish);
+          if (seen) play();
+          else {
+            pausedAt = loop ? null : performance.now();
+            state("paused");
+          }
+        }),
       () => {},
     );
     return () => {
       cancelled = true;
-      destroy?.();
+      sight.disconnect();
+      player?.destroy();
     };
   }, [name, loop, fit]);
   return (

@@ -1,15 +1,18 @@
-import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { add } from "ionicons/icons";
 import {
+  type ComponentType,
   type ReactElement,
   type ReactNode,
   type RefObject,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
 import { useInterstitialAd } from "../../ads/useInterstitialAd";
+import { lazyScreen, type ScreenLoad, screenFrom } from "../../home/openScreen";
 import { debugLog } from "../../platform/log";
 import type { DeletedNote } from "../../trash/entries";
 import { restoreEntry } from "../../trash/restore";
@@ -26,7 +29,7 @@ import { NotesUnreadableError } from "../errors";
 import type { NoteRecord } from "../record";
 import { storeOf } from "../store";
 import { type Card, cards } from "./cards";
-import { type EditorScreen, editors } from "./editor";
+import type { EditorProps, EditorScreen } from "./editor";
 import { type Placeholder, placeholders } from "./placeholders";
 import "./notes.css";
 
@@ -42,10 +45,48 @@ interface Read<C extends CategoryId> {
   outcome: Outcome<C> | null;
 }
 
+/**
+ * The editors and their dialogs load when first needed, not with the list;
+ * once a list has shown, they are fetched while the page is idle.
+ */
+const editorLoads = new Map<CategoryId, ScreenLoad>();
+const loadedEditors = new Map<CategoryId, EditorScreen<CategoryId>>();
+function editorLoad(category: CategoryId): ScreenLoad {
+  let load = editorLoads.get(category);
+  if (!load) {
+    const module = screenFrom(
+      () => import("./editor"),
+      (m) => m.editors[category] as ComponentType,
+    );
+    load = async (again) => {
+      const Editor = await module(again);
+      loadedEditors.set(category, Editor as EditorScreen<CategoryId>);
+      return Editor;
+    };
+    editorLoads.set(category, load);
+  }
+  return load;
+}
+
+/** The category's editor: itself once loaded, else a lazy screen with its loading and failure pages. */
+function editorScreen<C extends CategoryId>(category: C): ComponentType<EditorProps<C>> {
+  const Editor = loadedEditors.get(category) ?? lazyScreen(editorLoad(category));
+  return Editor as ComponentType<EditorProps<C>>;
+}
+
+function prefetchEditor(category: CategoryId): () => void {
+  const load = () => void editorLoad(category)().catch(() => {});
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(load, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(load, 200);
+  return () => clearTimeout(handle);
+}
+
 function NoteList<C extends CategoryId>({ category }: { category: C }): ReactElement {
   const { list, label, key } = categories[category];
   const Store = storeOf(category);
-  const Editor: EditorScreen<C> = editors[category];
   const NoteCard: Card<C> = cards[category];
   const Placeholder: Placeholder = placeholders[category];
 
@@ -79,6 +120,11 @@ function NoteList<C extends CategoryId>({ category }: { category: C }): ReactEle
     };
   }, [Store, rendering, label, key]);
 
+  const shown = read.outcome !== null;
+  useEffect(() => {
+    if (shown && !loadedEditors.has(category)) return prefetchEditor(category);
+  }, [shown, category]);
+
   // Where the cards stood when an editor opened: the list read after it closes comes back there.
   const place = useRef<ListPlace | null>(null);
   const whereNow = useRef<(() => ListPlace) | null>(null);
@@ -100,15 +146,20 @@ function NoteList<C extends CategoryId>({ category }: { category: C }): ReactEle
 
   // One editor at a time, however fast the taps come.
   const editorOpen = useRef(false);
-  const push = async (editor: ReactElement): Promise<void> => {
-    await pushScreen(() => editor);
+  const push = async (editor: () => ReactElement): Promise<void> => {
+    await pushScreen(editor);
   };
   const openEditor = async (note: NoteRecord<C> | null): Promise<void> => {
     if (editorOpen.current) return;
     editorOpen.current = true;
     place.current = whereNow.current?.() ?? null;
+    // Looked up at every attempt to draw it: after a failed load, "Try again" loads afresh.
+    const editor = () => {
+      const Editor = editorScreen(category);
+      return <Editor note={note} onDeleted={onDeleted} />;
+    };
     try {
-      await push(<Editor note={note} onDeleted={onDeleted} />);
+      await push(editor);
     } finally {
       editorOpen.current = false;
     }
@@ -220,6 +271,29 @@ const gap = 8;
 // Room under the last card, so the + button never hides it.
 const endPadding = 88;
 
+/**
+ * A key per note that stays with the note across reads, so that a card whose
+ * note is still there is kept, not made anew. Ids are distinct in a mended
+ * list; a repeated one still gets a key of its own.
+ */
+function noteKeys(notes: readonly NoteRecord<CategoryId>[]): string[] {
+  const seen = new Set<string>();
+  return notes.map(({ id }, index) => {
+    if (seen.has(id)) return `again ${index}`;
+    seen.add(id);
+    return `id ${id}`;
+  });
+}
+
+/**
+ * The scroller's size, except the none it has while another page covers this
+ * one: the cards on screen stay, instead of being dropped and made anew.
+ */
+const sizeWhileShown: typeof observeElementRect<HTMLDivElement> = (instance, report) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.width > 0 || rect.height > 0) report(rect);
+  });
+
 /** One column of cards, built as they scroll into view. */
 function NoteColumn<N extends NoteRecord>({
   notes,
@@ -228,11 +302,18 @@ function NoteColumn<N extends NoteRecord>({
 }: NotesProps<N>): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const [startAt] = useState(place.startAt);
+  // Kept while the notes are the same: a new one makes the virtualiser measure every row again.
+  const keyOf = useMemo(() => {
+    const keys = noteKeys(notes);
+    return (index: number) => keys[index] ?? index;
+  }, [notes]);
   const rows = useVirtualizer({
+    getItemKey: keyOf,
     initialOffset: startAt?.offset ?? 0,
     initialMeasurementsCache: startAt?.measurements ?? [],
     count: notes.length,
     getScrollElement: () => scroller.current,
+    observeElementRect: sizeWhileShown,
     estimateSize: () => 104,
     overscan: 4,
     gap,
@@ -273,18 +354,29 @@ function NoteGrid<N extends NoteRecord>({ notes, render, ...place }: NotesProps<
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    // A covered page has no width: its cells stay as they were.
+    const measure = () => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    };
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
-    setWidth(element.clientWidth);
+    measure();
     return () => observer.disconnect();
   }, []);
   const cell = Math.max(0, (width - 3 * gap) / 2);
   const rowCount = Math.ceil(notes.length / 2);
+  // A row is its two notes: a row whose notes stay keeps its cards.
+  const keyOf = useMemo(() => {
+    const keys = noteKeys(notes);
+    return (index: number) => `${keys[index * 2]}|${keys[index * 2 + 1] ?? ""}`;
+  }, [notes]);
   const [startAt] = useState(place.startAt);
   const rows = useVirtualizer({
     initialOffset: startAt?.offset ?? 0,
     count: rowCount,
+    getItemKey: keyOf,
     getScrollElement: () => scroller.current,
+    observeElementRect: sizeWhileShown,
     estimateSize: () => cell + gap,
     overscan: 3,
     paddingStart: gap,

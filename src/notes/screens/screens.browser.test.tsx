@@ -138,6 +138,25 @@ describe.each(categoryIds.map((id) => [categories[id].list.screen, id] as const)
     await expect.element(page.getByRole("button", { name: "second" })).toBeVisible();
     expect(prefs.writes.length).toBe(before);
   });
+
+  it.runIf(list.keepsCardsWhileReading)(
+    "keeps the card of a note that is still there across a re-read, also when it moves up",
+    async () => {
+      prefs.preset(key, text(stored("1", "first"), stored("2", "second"), stored("3", "third")));
+      await open(id);
+      await expect.element(page.getByRole("button", { name: "third" })).toBeVisible();
+      const card = document.querySelector('[data-note-id="3"]');
+      prefs.preset(
+        key,
+        text(stored("2", "second"), stored("3", "third changed"), stored("4", "4")),
+      );
+      await plusThenBack();
+      await expect.element(page.getByRole("button", { name: "first" })).not.toBeInTheDocument();
+      await expect.element(page.getByRole("button", { name: "third changed" })).toBeVisible();
+      expect(document.querySelector('[data-note-id="3"]')).toBe(card);
+      expect(cards()).toHaveLength(3);
+    },
+  );
 });
 
 /** Holds every read of the first phase until released, answering with what was stored at the call. */

@@ -11,13 +11,15 @@ export interface RecordedWrite {
  * Preferences kept in a map, for tests and benchmarks. Values are held as raw
  * texts, lists as their JSON array text, as on the phone. Test hooks make the
  * next write throw or report failure, delay every answer, or preset a raw
- * value; every write attempt is recorded in order.
+ * value; every read and write attempt is recorded in order.
  */
 export class MemoryPreferences extends TextListPreferences {
   readonly #values = new Map<string, string>();
   readonly #failures: Array<Error | false> = [];
   readonly #readFailures: Error[] = [];
   readonly writes: RecordedWrite[] = [];
+  /** The key of every read attempt, in order. */
+  readonly reads: string[] = [];
   #delayMs = 0;
 
   /** Stores a raw text under the key, as if an earlier run had written it. */
@@ -56,6 +58,7 @@ export class MemoryPreferences extends TextListPreferences {
   }
 
   async getString(key: string): Promise<string | null> {
+    this.reads.push(key);
     await this.#wait();
     const failure = this.#readFailures.shift();
     if (failure) throw failure;

@@ -1,0 +1,123 @@
+import type { AnimationItem } from "lottie-web";
+import lottie from "lottie-web/build/player/lottie_light";
+import type { ReactElement } from "react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { applyTheme } from "../app/MyApp";
+import { Animation } from "./Animation";
+import { back, installBackHandling, openEntryCount } from "./back";
+import { IonApp, IonContent } from "./ionic/shell";
+import { push, ScreenStack } from "./stack";
+
+/** The players lottie keeps, one per box it plays in. */
+const registered = () =>
+  (lottie as unknown as { getRegisteredAnimations(): AnimationItem[] }).getRegisteredAnimations();
+
+beforeAll(() => {
+  applyTheme();
+  installBackHandling();
+});
+
+afterEach(async () => {
+  while (openEntryCount() > 0) {
+    back();
+    await new Promise((r) => setTimeout(r, 50));
+  }
+});
+
+function Board(): ReactElement {
+  return (
+    <IonContent>
+      <p>board</p>
+      <Animation name="assets/pinkrabbit.json" loop width={35} height={45} />
+      <Animation name="assets/diary.json" loop width={100} height={100} />
+    </IonContent>
+  );
+}
+
+function Cover(): ReactElement {
+  return (
+    <IonContent>
+      <p>cover</p>
+    </IonContent>
+  );
+}
+
+/** The player lottie keeps for the box, and the state the box shows. */
+function players(): Array<{ paused: boolean; state: string | undefined }> {
+  return [...document.querySelectorAll<HTMLElement>("[data-animation]")].map((box) => {
+    const player = registered().find(
+      (animation) => (animation as unknown as { wrapper: Element }).wrapper === box,
+    );
+    return { paused: player?.isPaused ?? true, state: box.dataset.player };
+  });
+}
+
+/** Counts the frames lottie draws in the box over a while. */
+async function framesDrawn(ms: number): Promise<number> {
+  let frames = 0;
+  const listeners = registered().map((player) => {
+    const count = () => frames++;
+    player.addEventListener("enterFrame", count);
+    return () => player.removeEventListener("enterFrame", count);
+  });
+  await new Promise((r) => setTimeout(r, ms));
+  for (const remove of listeners) remove();
+  return frames;
+}
+
+describe("animation players", () => {
+  it("pause while their screen is covered and play on when it is shown again", async () => {
+    await render(
+      <IonApp>
+        <ScreenStack root={() => <Board />} />
+      </IonApp>,
+    );
+    await expect.poll(players, { timeout: 5000 }).toEqual([
+      { paused: false, state: "playing" },
+      { paused: false, state: "playing" },
+    ]);
+    expect(await framesDrawn(300)).toBeGreaterThan(0);
+
+    void push(() => <Cover />);
+    await expect.element(page.getByText("cover")).toBeVisible();
+    await expect.poll(players).toEqual([
+      { paused: true, state: "paused" },
+      { paused: true, state: "paused" },
+    ]);
+    expect(await framesDrawn(300)).toBe(0);
+
+    back();
+    await expect.element(page.getByText("cover")).not.toBeInTheDocument();
+    await expect.poll(players).toEqual([
+      { paused: false, state: "playing" },
+      { paused: false, state: "playing" },
+    ]);
+    expect(await framesDrawn(300)).toBeGreaterThan(0);
+  });
+
+  it("one that plays once and ended while covered rests on its last frame", async () => {
+    await render(
+      <IonApp>
+        <ScreenStack
+          root={() => (
+            <IonContent>
+              <Animation name="assets/notes.json" loop={false} width={200} height={200} />
+            </IonContent>
+          )}
+        />
+      </IonApp>,
+    );
+    await expect.poll(() => players()[0]?.state, { timeout: 5000 }).toBe("playing");
+    void push(() => <Cover />);
+    await expect.poll(() => players()[0]?.state).toBe("paused");
+    const player = registered()[0]!;
+    // Long enough for the whole animation to have played meanwhile.
+    await new Promise((r) => setTimeout(r, (player.totalFrames / player.frameRate) * 1000 + 200));
+    back();
+    await expect.poll(() => players()[0]?.state).toBe("done");
+    expect(player.currentFrame).toBe(player.totalFrames - 1);
+    expect(await framesDrawn(300)).toBe(0);
+  });
+});
