@@ -7,7 +7,7 @@ import { type CategoryId, categories, eachCategory } from "../categories";
 import type { NoteRecord } from "../record";
 import "./notes.css";
 
-export interface CardProps<C extends CategoryId> {
+interface CardProps<C extends CategoryId> {
   note: NoteRecord<C>;
   onTap: () => void;
 }
