@@ -64,6 +64,9 @@ export async function runScenarios(
   await db.init(home, files);
   const boxPath = `${home}/mybox.box`;
   const barePath = `${home}/bare.bin`;
+  // A file of the adapter's own: on OPFS the adapter keeps a file it appended
+  // to open, and the bare worker could then not open that file.
+  const adapterPath = `${home}/adapter.bin`;
   try {
     for (const megabytes of sizesMB) {
       const { file, last } = boxFile(megabytes * 1_000_000);
@@ -80,7 +83,10 @@ export async function runScenarios(
           after: () => db.box("mybox").close(),
         },
         { prepare: () => bare.write(barePath, file), run: () => bare.append(barePath, frame) },
-        { prepare: () => bare.write(barePath, file), run: () => files.append(barePath, frame) },
+        {
+          prepare: () => files.write(adapterPath, file),
+          run: () => files.append(adapterPath, frame),
+        },
       ]);
       out.push({
         step: "put",
