@@ -6,6 +6,7 @@ import {
   registerAdClient,
   registerFiles,
   registerPreferences,
+  requestPersistentStorage as requestBrowserPersistence,
 } from "../platform";
 import { createWebAdClient } from "../platform/ads/web";
 import { OpfsFiles } from "../platform/files/opfs";
@@ -70,12 +71,7 @@ export function registerPlatformAdapters(hooks: StartupHooks = {}): Promise<void
 /** At the bottom of the stack, back leaves the app as the platform does. */
 export const exitApp: (() => void) | undefined = native() ? () => void App.exitApp() : undefined;
 
-/** Asks the browser not to evict the user's notes when space runs low; any answer will do. */
-export async function requestPersistentStorage(): Promise<void> {
-  if (native()) return;
-  try {
-    await navigator.storage?.persist?.();
-  } catch {
-    // Refused or unsupported: the app works the same, only eviction stays possible.
-  }
-}
+/** The phone keeps the app's own data for good; a browser is asked to. */
+export const requestPersistentStorage = async (): Promise<void> => {
+  if (!native()) await requestBrowserPersistence();
+};

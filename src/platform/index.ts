@@ -78,4 +78,4 @@ export type { AdClient } from "./ads/port";
 export type { FilesPort } from "./files/port";
 export { causeOf, debugLog } from "./log";
 export type { PreferencesStore } from "./preferences/port";
-export { onStorageAlmostFull } from "./storageSpace";
+export { onStorageAlmostFull, requestPersistentStorage } from "./storageSpace";

@@ -70,3 +70,12 @@ export const storageSpace: StorageSpaceWatch = createStorageSpaceWatch(() =>
 
 export const onStorageAlmostFull = (listener: () => void): (() => void) =>
   storageSpace.onAlmostFull(listener);
+
+/** Asks the browser not to evict the user's notes when space runs low; any answer will do. */
+export async function requestPersistentStorage(): Promise<void> {
+  try {
+    await navigator.storage?.persist?.();
+  } catch {
+    // Refused or unsupported: the app works the same, only eviction stays possible.
+  }
+}
