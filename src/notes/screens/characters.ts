@@ -25,18 +25,14 @@ export function characterCount(text: string): number {
 }
 
 /**
- * The count of `after`, an edit of `before` whose count is known, segmenting
- * only around the edit: from the last character boundary before the change,
- * up to where both texts are at a boundary again with the same text behind
- * it. A text read from a boundary on is segmented as it would be in place.
+ * How many code units two texts share at their start and at their end, the
+ * two never overlapping. The same high surrogate before different low ones is
+ * not a shared character, so the start stops before it.
  */
-export function countAfterEdit(before: string, beforeCount: number, after: string): number {
-  if (isPlain(before) && isPlain(after)) return after.length;
+function sharedEnds(before: string, after: string): { prefix: number; suffix: number } {
   let prefix = 0;
   const shorter = Math.min(before.length, after.length);
   while (prefix < shorter && before.charCodeAt(prefix) === after.charCodeAt(prefix)) prefix++;
-  if (prefix === before.length && prefix === after.length) return beforeCount;
-  // The same high surrogate before different low ones is not a shared character.
   if (prefix > 0 && isHighSurrogate(after.charCodeAt(prefix - 1))) prefix--;
   let suffix = 0;
   while (
@@ -44,6 +40,19 @@ export function countAfterEdit(before: string, beforeCount: number, after: strin
     before.charCodeAt(before.length - 1 - suffix) === after.charCodeAt(after.length - 1 - suffix)
   )
     suffix++;
+  return { prefix, suffix };
+}
+
+/**
+ * The count of `after`, an edit of `before` whose count is known, segmenting
+ * only around the edit: from the last character boundary before the change,
+ * up to where both texts are at a boundary again with the same text behind
+ * it. A text read from a boundary on is segmented as it would be in place.
+ */
+export function countAfterEdit(before: string, beforeCount: number, after: string): number {
+  if (isPlain(before) && isPlain(after)) return after.length;
+  if (before === after) return beforeCount;
+  const { prefix, suffix } = sharedEnds(before, after);
   const from = prefix === 0 ? 0 : segmenter.segment(before).containing(prefix - 1)!.index;
   // Ends of the changed parts: past them, a common boundary means the rest segments alike.
   const beforeEnd = before.length - suffix;
@@ -101,16 +110,8 @@ export interface LimitedEdit {
  */
 export function limitEdit(before: string, after: string, limit: number): LimitedEdit | null {
   if (characterCount(after) <= limit) return null;
-  let prefix = 0;
-  const shorter = Math.min(before.length, after.length);
-  while (prefix < shorter && before.charCodeAt(prefix) === after.charCodeAt(prefix)) prefix++;
-  if (prefix > 0 && isHighSurrogate(after.charCodeAt(prefix - 1))) prefix--;
-  let suffix = 0;
-  while (
-    suffix < shorter - prefix &&
-    before.charCodeAt(before.length - 1 - suffix) === after.charCodeAt(after.length - 1 - suffix)
-  )
-    suffix++;
+  const { prefix, suffix: sharedSuffix } = sharedEnds(before, after);
+  let suffix = sharedSuffix;
   if (suffix > 0 && isLowSurrogate(after.charCodeAt(after.length - suffix))) suffix--;
   const head = after.slice(0, prefix);
   const tail = after.slice(after.length - suffix);
