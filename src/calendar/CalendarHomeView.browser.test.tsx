@@ -5,7 +5,8 @@ import { applyTheme } from "../app/MyApp";
 import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { dateNow } from "../time";
-import { installBackHandling, openEntryCount } from "../ui/back";
+import { installBackHandling } from "../ui/back";
+import { closeEverything } from "../ui/closeEverything";
 import { IonApp } from "../ui/ionic/shell";
 import { push, ScreenStack } from "../ui/stack";
 import { CalendarHomeView } from "./CalendarHomeView";
@@ -53,10 +54,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   prefs.release();
-  while (openEntryCount() > 0) {
-    window.history.back();
-    await pause(50);
-  }
+  await closeEverything();
 });
 
 async function open(): Promise<void> {

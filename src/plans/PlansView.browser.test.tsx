@@ -4,7 +4,8 @@ import { render } from "vitest-browser-react";
 import { applyTheme } from "../app/MyApp";
 import { type Box, closeAllBoxes, initBoxDatabase, openBox, readFrames } from "../boxdb";
 import { OpfsFiles } from "../platform/files/opfs";
-import { installBackHandling, openEntryCount } from "../ui/back";
+import { installBackHandling } from "../ui/back";
+import { closeEverything } from "../ui/closeEverything";
 import { IonApp } from "../ui/ionic/shell";
 import { ScreenStack } from "../ui/stack";
 import { PlansView } from "./PlansView";
@@ -53,10 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  while (openEntryCount() > 0) {
-    window.history.back();
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await closeEverything();
   await closeAllBoxes();
   vi.restoreAllMocks();
 });

@@ -6,7 +6,8 @@ import { closeAllBoxes, initBoxDatabase, openBox } from "../boxdb";
 import { registerPreferences } from "../platform";
 import { OpfsFiles } from "../platform/files/opfs";
 import { MemoryPreferences } from "../platform/preferences/memory";
-import { installBackHandling, openEntryCount } from "../ui/back";
+import { installBackHandling } from "../ui/back";
+import { closeEverything } from "../ui/closeEverything";
 import { IonApp } from "../ui/ionic/shell";
 import { push, ScreenStack } from "../ui/stack";
 import { emptyQueryHint, noMatchMessage, SearchView, searchHint, untitled } from "./SearchView";
@@ -36,10 +37,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  while (openEntryCount() > 0) {
-    window.history.back();
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await closeEverything();
   await closeAllBoxes();
   vi.restoreAllMocks();
 });

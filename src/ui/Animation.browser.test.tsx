@@ -6,7 +6,8 @@ import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { applyTheme } from "../app/MyApp";
 import { Animation } from "./Animation";
-import { back, installBackHandling, openEntryCount } from "./back";
+import { back, installBackHandling } from "./back";
+import { closeEverything } from "./closeEverything";
 import { IonApp, IonContent } from "./ionic/shell";
 import { push, ScreenStack } from "./stack";
 
@@ -20,10 +21,7 @@ beforeAll(() => {
 });
 
 afterEach(async () => {
-  while (openEntryCount() > 0) {
-    back();
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await closeEverything();
 });
 
 function Board(): ReactElement {

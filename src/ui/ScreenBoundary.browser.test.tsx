@@ -4,6 +4,7 @@ import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { applyTheme } from "../app/MyApp";
 import { installBackHandling, openEntryCount } from "./back";
+import { closeEverything } from "./closeEverything";
 import { IonApp, IonContent } from "./ionic/shell";
 import { push, ScreenStack } from "./stack";
 
@@ -13,10 +14,7 @@ beforeAll(() => {
 });
 
 afterEach(async () => {
-  while (openEntryCount() > 0) {
-    window.history.back();
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await closeEverything();
 });
 
 const mount = () =>

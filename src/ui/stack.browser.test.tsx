@@ -4,6 +4,7 @@ import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { applyTheme, MyApp } from "../app/MyApp";
 import { back, installBackHandling, openBackEntry, openEntryCount } from "./back";
+import { closeEverything } from "./closeEverything";
 import { IonApp, IonButton, IonContent } from "./ionic/shell";
 import { push, ScreenStack, useScreen } from "./stack";
 
@@ -41,11 +42,7 @@ beforeAll(() => {
 });
 
 afterEach(async () => {
-  // Leave no screen behind for the next test.
-  while (openEntryCount() > 0) {
-    window.history.back();
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await closeEverything();
 });
 
 const mount = () =>

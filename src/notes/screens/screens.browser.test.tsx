@@ -5,7 +5,8 @@ import { applyTheme } from "../../app/MyApp";
 import { registerPreferences } from "../../platform";
 import { MemoryPreferences } from "../../platform/preferences/memory";
 import type { PreferencesStore } from "../../platform/preferences/port";
-import { installBackHandling, openEntryCount } from "../../ui/back";
+import { installBackHandling } from "../../ui/back";
+import { closeEverything } from "../../ui/closeEverything";
 import { IonApp } from "../../ui/ionic/shell";
 import { push, ScreenStack } from "../../ui/stack";
 import { type CategoryId, categories, categoryIds } from "../categories";
@@ -36,10 +37,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  while (openEntryCount() > 0) {
-    window.history.back();
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await closeEverything();
 });
 
 async function open(category: CategoryId): Promise<void> {
