@@ -60,22 +60,21 @@ const suite: BenchSuite = async () => {
   };
   const results: BenchResult[] = [];
 
-  const [backup, stringify] = await paired(
+  const backupTimes = await paired(
     () => makeBackup(),
     () => JSON.stringify(data),
   );
   const { text } = await makeBackup();
   results.push({
     name: `backup of ${COUNT} notes`,
-    subjectMs: backup,
-    baselineMs: stringify,
+    ...backupTimes,
     baseline: "JSON.stringify of the same texts",
     aim: 2,
     extra: `${(text.length / 1e6).toFixed(2)} M characters`,
   });
 
   // Into an empty app each time; the bare baseline parses the file and every note text in it.
-  const [restore, parse] = await paired(
+  const restoreTimes = await paired(
     async () => {
       registerPreferences(new MemoryPreferences());
       await restoreBackup(readBackup(text), "merge");
@@ -87,8 +86,7 @@ const suite: BenchSuite = async () => {
   );
   results.push({
     name: `check and restore of ${COUNT} notes`,
-    subjectMs: restore,
-    baselineMs: parse,
+    ...restoreTimes,
     baseline: "JSON.parse of the file and of each category text in it",
     aim: 2,
   });

@@ -78,23 +78,42 @@ export async function medianMs(
   return times[Math.floor(times.length / 2)]!;
 }
 
+/** Every wall time of fn over runs, after a warm-up. */
+async function timesMs(fn: () => unknown, runs: number, warmup = 3): Promise<number[]> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
 /**
- * Medians of subject and baseline, measured in alternating rounds so that
- * neither always runs on the heap the other left behind; the middle round counts.
+ * Subject and baseline measured in alternating rounds, so that neither always
+ * runs on the heap the other left behind: the median of the middle round, and
+ * the fastest single run of each.
  */
 export async function paired(
   subject: () => unknown,
   baseline: () => unknown,
   rounds = 5,
-): Promise<[number, number]> {
-  const s: number[] = [];
-  const b: number[] = [];
+  runs = 9,
+): Promise<Pick<BenchResult, "subjectMs" | "baselineMs" | "subjectMin" | "baselineMin">> {
+  const s: number[][] = [];
+  const b: number[][] = [];
   for (let i = 0; i < rounds; i++) {
-    s.push(await medianMs(subject, 9));
-    b.push(await medianMs(baseline, 9));
+    s.push(await timesMs(subject, runs));
+    b.push(await timesMs(baseline, runs));
   }
   const middle = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]!;
-  return [middle(s), middle(b)];
+  return {
+    subjectMs: middle(s.map(median)),
+    baselineMs: middle(b.map(median)),
+    subjectMin: Math.min(...s.flat()),
+    baselineMin: Math.min(...b.flat()),
+  };
 }
 
 export type BenchSuite = () => Promise<BenchResult[]>;

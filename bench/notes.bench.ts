@@ -32,21 +32,20 @@ const suite: BenchSuite = async () => {
   registerPreferences(prefs);
   const results: BenchResult[] = [];
 
-  const [read, parse] = await paired(
+  const readTimes = await paired(
     () => DB.instance.future,
     () => JSON.parse(text),
   );
   results.push({
     name: `future of ${COUNT} notes`,
-    subjectMs: read,
-    baselineMs: parse,
+    ...readTimes,
     baseline: "JSON.parse of the same text",
     aim: 1.5,
     extra: `${(text.length / 1e6).toFixed(2)} M characters`,
   });
 
   const note = new Note("One more", "A note added at the end.");
-  const [insert, parseAndWrite] = await paired(
+  const insertTimes = await paired(
     async () => {
       prefs.preset("notes", text);
       prefs.writes.length = 0; // the write log would keep every 2 MB text alive
@@ -56,8 +55,7 @@ const suite: BenchSuite = async () => {
   );
   results.push({
     name: `insert into ${COUNT} notes`,
-    subjectMs: insert,
-    baselineMs: parseAndWrite,
+    ...insertTimes,
     baseline: "JSON.parse plus JSON.stringify",
     aim: 1.5,
   });

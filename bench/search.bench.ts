@@ -16,7 +16,7 @@ import { MemoryPreferences } from "../src/platform/preferences/memory";
 import { SearchIndex } from "../src/search/match";
 import { readSearchSources } from "../src/search/reader";
 import { snippet } from "../src/search/snippet";
-import { type BenchResult, type BenchSuite, medianMs } from "./harness";
+import { type BenchResult, type BenchSuite, medianMs, paired } from "./harness";
 
 const COUNT = 10_000;
 // What one screen of results shows: its snippets are made as the rows are drawn.
@@ -44,23 +44,6 @@ function storedTexts(): Map<string, string> {
   return new Map([...lists].map(([k, list]) => [k, JSON.stringify(list)]));
 }
 
-/** Alternating rounds of subject and baseline; the middle round's medians count. */
-async function paired(
-  subject: () => unknown,
-  baseline: () => unknown,
-  rounds = 5,
-  runs = 9,
-): Promise<[number, number]> {
-  const s: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    s.push(await medianMs(subject, runs));
-    b.push(await medianMs(baseline, runs));
-  }
-  const middle = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]!;
-  return [middle(s), middle(b)];
-}
-
 const suite: BenchSuite = async () => {
   const texts = storedTexts();
   const characters = [...texts.values()].reduce((n, t) => n + t.length, 0);
@@ -74,7 +57,7 @@ const suite: BenchSuite = async () => {
   const bareRead = async () => {
     for (const key of texts.keys()) JSON.parse((await prefs.getString(key)) ?? "[]");
   };
-  const [answering, readForAnswering] = await paired(
+  const answeringTimes = await paired(
     async () => new SearchIndex((await readSearchSources()).docs),
     bareRead,
   );
@@ -86,20 +69,18 @@ const suite: BenchSuite = async () => {
   );
   results.push({
     name: `index of ${COUNT} notes, ready to answer`,
-    subjectMs: answering,
-    baselineMs: readForAnswering,
+    ...answeringTimes,
     baseline: "reading and JSON.parse of the stored texts",
     aim: 1.5,
     extra: `${(characters / 1e6).toFixed(2)} M characters stored; the nine stores' future alone: ${storesRead.toFixed(1)} ms`,
   });
-  const [complete, readForComplete] = await paired(async () => {
+  const completeTimes = await paired(async () => {
     const index = new SearchIndex((await readSearchSources()).docs);
     index.prepare();
   }, bareRead);
   results.push({
     name: `index of ${COUNT} notes, folded and ordered`,
-    subjectMs: complete,
-    baselineMs: readForComplete,
+    ...completeTimes,
     baseline: "reading and JSON.parse of the stored texts",
     extra: "the folding and ordering run in slices of 8 ms after the screen opens",
   });
@@ -124,14 +105,13 @@ const suite: BenchSuite = async () => {
     return answer;
   };
   for (const query of ["milk", "note 9999", "9999", "café", "zebra"]) {
-    const [search, scan] = await paired(
+    const searchTimes = await paired(
       () => keystroke(query),
       () => bareScan(query),
     );
     results.push({
       name: `one keystroke, "${query}", over ${COUNT} notes`,
-      subjectMs: search,
-      baselineMs: scan,
+      ...searchTimes,
       baseline: "a case-folded includes scan of the same texts",
       aim: 1.5,
       extra: `${index.search(query).count} found, ${bareScan(query).length} by the scan`,
