@@ -112,12 +112,41 @@ function launchPaintsFirstPlugin(): Plugin {
   };
 }
 
+/**
+ * The launch screen's own script, an entry of its own: it must run as soon as
+ * the launch screen is parsed, not after the app's entry has loaded. Vite would
+ * merge a second script of the page into the app's entry, so the tag is added here.
+ */
+function launchScriptPlugin(): Plugin {
+  const source = "src/launch.ts";
+  return {
+    name: "lumetta-launch-script",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        let src = `/${source}`;
+        if (ctx.bundle) {
+          const chunk = Object.values(ctx.bundle).find(
+            (c) => c.type === "chunk" && c.isEntry && c.name === "launch",
+          );
+          if (chunk?.type !== "chunk") throw new Error("the launch script was not built");
+          if (chunk.imports.length > 0)
+            throw new Error(`the launch script must import nothing, it imports ${chunk.imports}`);
+          src = `/${chunk.fileName}`;
+        }
+        return [{ tag: "script", attrs: { type: "module", async: true, src }, injectTo: "body" }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     colorSchemePlugin(),
     contentPolicyPlugin(),
     launchPaintsFirstPlugin(),
+    launchScriptPlugin(),
     VitePWA({
       // A new version waits until the app is next started, so nothing changes under the user.
       registerType: "prompt",
@@ -158,14 +187,20 @@ export default defineConfig({
   build: {
     target: "es2022",
     rolldownOptions: {
+      input: { index: "index.html", launch: "src/launch.ts" },
       output: {
         // Code that several screens share goes into chunks of its own, never into
         // one screen's chunk: a screen whose chunk failed to load is imported
         // again from a fresh address, and the others must not depend on the old one.
-        // What the first screen needs stays in the start-up chunk.
+        // What the first screen needs stays in the start-up chunk; the launch
+        // screen's script stays alone in its own.
         codeSplitting: {
           groups: [
-            { name: "index", tags: ["$initial"] },
+            {
+              name: "index",
+              tags: ["$initial"],
+              test: (id: string) => !id.endsWith("/src/launch.ts"),
+            },
             { name: "shared", minShareCount: 2, entriesAware: true },
           ],
         },

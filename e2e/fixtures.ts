@@ -44,7 +44,10 @@ export { expect };
 /** Opens the app and waits for the landing screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto("/");
-  await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+  // The launch screen has a "Get started" of its own: wait for the app's.
+  await expect(
+    page.locator("main.landing").getByRole("button", { name: "Get started" }),
+  ).toBeVisible();
 }
 
 /** From the landing screen to the home board. */

@@ -9,6 +9,19 @@ import {
   test,
 } from "./fixtures";
 
+/** Holds the app's entry script back until `release` is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 const sixFolders = ["Lecture 1", "Lecture 2", "Lecture 3", "Lecture 4", "Lecture 5", "Lecture 6"];
 
 test.describe("landing screen", () => {
@@ -38,8 +51,7 @@ test.describe("landing screen", () => {
           .map((entry) => new URL(entry.name).pathname);
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto("/");
-    await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+    await openApp(page);
     const named = await page.evaluate(() =>
       [...document.querySelectorAll("script[src], link[rel=modulepreload]")].map(
         (element) =>
@@ -56,6 +68,52 @@ test.describe("landing screen", () => {
         (path) => path.endsWith(".js") && !named.includes(path) && !worker.test(path),
       ),
     ).toEqual([]);
+  });
+
+  test.describe("Get started on the launch screen, before the app is ready", () => {
+    test("opens the home screen once the app is, with the landing screen beneath", async ({
+      page,
+    }) => {
+      const release = await holdEntry(page);
+      await page.goto("/", { waitUntil: "commit" });
+      const launchButton = page.locator(".launch").getByRole("button", { name: "Get started" });
+      await launchButton.tap();
+      await expect(page.locator("main.landing")).toHaveCount(0);
+      release();
+      await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
+      // One home screen for the one tap: one back shows the landing screen.
+      await page.goBack();
+      await expect(
+        page.locator("main.landing").getByRole("button", { name: "Get started" }),
+      ).toBeVisible();
+      await expect(page.getByRole("button", { name: "Long-term Notes" })).toHaveCount(0);
+    });
+
+    test("two taps open two home screens, as two taps on the landing screen do", async ({
+      page,
+    }) => {
+      const release = await holdEntry(page);
+      await page.goto("/", { waitUntil: "commit" });
+      const launchButton = page.locator(".launch").getByRole("button", { name: "Get started" });
+      await launchButton.tap();
+      await launchButton.tap();
+      release();
+      await expect.poll(() => page.locator(".home-tabs").count()).toBe(2);
+      await expect(page.getByRole("button", { name: "Long-term Notes" }).last()).toBeVisible();
+      await page.goBack();
+      await expect(page.locator(".home-tabs")).toHaveCount(1);
+      await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
+      await page.goBack();
+      await expect(
+        page.locator("main.landing").getByRole("button", { name: "Get started" }),
+      ).toBeVisible();
+    });
+
+    test("the landing screen alone, without a tap", async ({ page }) => {
+      await openApp(page);
+      await page.waitForTimeout(500);
+      await expect(page.locator(".home-tabs")).toHaveCount(0);
+    });
   });
 
   test("lays out from the window height and follows a resize", async ({ page }) => {
@@ -283,12 +341,18 @@ test.describe("a second tab", () => {
     await openPlans(page);
     const firstTabPlans = await plans(page).allTextContents();
     const second = await context.newPage();
-    await second.goto("/");
+    // A tap on the launch screen before the refusal is not carried over to the later start.
+    const release = await holdEntry(second);
+    await second.goto("/", { waitUntil: "commit" });
+    await second.locator(".launch").getByRole("button", { name: "Get started" }).click();
+    release();
     const refused = second.getByText("Lumetta is already open in another tab or window.");
     await expect(refused).toBeVisible();
     await page.close();
     await expect(second.getByRole("button", { name: "Get started" })).toBeVisible();
     await expect(refused).toHaveCount(0);
+    await second.waitForTimeout(500);
+    await expect(second.locator(".home-tabs")).toHaveCount(0);
     // The box the first tab wrote is the second's now.
     await openPlans(second);
     await expect(plans(second)).toHaveText(firstTabPlans);

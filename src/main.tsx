@@ -1,9 +1,12 @@
+// First of all: what the start-up will wait on starts now.
+import "./app/warmUp";
 import { createRoot } from "react-dom/client";
 import { exitApp, registerPlatformAdapters, requestPersistentStorage } from "./app/adapters";
 import { applyTheme, MyApp } from "./app/MyApp";
 import { StartupFailure } from "./app/StartupFailure";
 import { runStartup } from "./app/startup";
 import { BoxAlreadyOpenError, initBoxDatabase, openBox } from "./boxdb";
+import { takeLaunchTaps } from "./home/launchTaps";
 import { adClient, files } from "./platform";
 import { installBackHandling, openBackEntry } from "./ui/back";
 
@@ -28,8 +31,11 @@ void runStartup({
     await openBox("mybox", { waitForLock: true });
   },
   renderRoot: () => root.render(<MyApp />),
-  renderFailure: (error) =>
+  renderFailure: (error) => {
+    // A tap on the launch screen before a failure is not carried over to a start that comes later.
+    takeLaunchTaps();
     root.render(
       <StartupFailure alreadyOpen={error instanceof BoxAlreadyOpenError} error={error} />,
-    ),
+    );
+  },
 });

@@ -1,12 +1,29 @@
-import type { ReactElement } from "react";
+import { type ReactElement, useEffect } from "react";
 import { Animation } from "../ui/Animation";
 import { IonButton, IonContent } from "../ui/ionic/shell";
 import { push } from "../ui/stack";
 import { useWindowSize } from "../ui/useWindowSize";
+import { onLaunchTap, takeLaunchTaps } from "./launchTaps";
 import { openScreen, screenModule } from "./openScreen";
 import "./landing.css";
 
 const loadHome = screenModule(() => import("./HomeView"), "HomeView");
+
+// A tap on the launch screen's button starts loading the home screen at once,
+// while the app is still starting.
+onLaunchTap(() => void loadHome().catch(() => {}));
+
+/**
+ * Pushes a new home screen, loaded before it is pushed so that the page moves
+ * in whole; a failed load opens the screen's own "could not be opened" page,
+ * which tries again.
+ */
+function getStarted(): void {
+  void loadHome().then(
+    (HomeView) => push(() => <HomeView />),
+    () => openScreen(loadHome),
+  );
+}
 
 /** Plays the landing animation once; it then rests on its last frame. */
 function LandingAnimation(): ReactElement {
@@ -16,14 +33,10 @@ function LandingAnimation(): ReactElement {
 /** The first screen: animation, title, tagline and "Get started". */
 export function LandingView(): ReactElement {
   const { height: H } = useWindowSize();
-  const getStarted = () => {
-    // Loaded before it is pushed, so the page moves in whole; a failed load
-    // opens the screen's own "could not be opened" page, which tries again.
-    void loadHome().then(
-      (HomeView) => push(() => <HomeView />),
-      () => openScreen(loadHome),
-    );
-  };
+  // Taps the launch screen took before the app was ready are answered now, one home screen each.
+  useEffect(() => {
+    for (let taps = takeLaunchTaps(); taps > 0; taps--) getStarted();
+  }, []);
   return (
     <IonContent scrollY={false} fullscreen>
       <main className="landing" style={{ height: H }}>

@@ -63,6 +63,16 @@ export class FilesWorkerClient {
     });
   }
 
+  /** Starts the worker ahead of the first request, so that it is ready when one comes. */
+  start(): void {
+    if (this.#worker) return;
+    try {
+      this.#launch();
+    } catch {
+      // The first request starts it again, and reports what stops it.
+    }
+  }
+
   #launch(): Worker {
     const worker = this.#start();
     worker.onmessage = ({ data }: MessageEvent<WorkerMessage>) => {

@@ -30,6 +30,11 @@ function sharedClient(): FilesWorkerClient {
   return shared;
 }
 
+/** Starts the page's files worker now, while the rest of the start-up is still running. */
+export function startFilesWorker(): void {
+  sharedClient().start();
+}
+
 export class OpfsFiles implements FilesPort {
   readonly #documents: string;
   readonly #client: FilesWorkerClient;

@@ -7,7 +7,26 @@ export const textsStore = "preferences";
 /** Bookkeeping beside the texts: which one-time moves have been done. */
 export const movesStore = "moves";
 
+let early: { name: string; opened: Promise<IDBDatabase> } | undefined;
+
+/** Starts opening the database now, ahead of start-up; the next open of that name takes it. */
+export function startOpeningPreferencesDatabase(name = preferencesDatabase): void {
+  const opened = openDatabase(name);
+  // Whoever takes it sees a failure; until then it is not unhandled.
+  opened.catch(() => {});
+  early = { name, opened };
+}
+
 export function openPreferencesDatabase(name = preferencesDatabase): Promise<IDBDatabase> {
+  if (early?.name === name) {
+    const { opened } = early;
+    early = undefined;
+    return opened;
+  }
+  return openDatabase(name);
+}
+
+function openDatabase(name: string): Promise<IDBDatabase> {
   const request = indexedDB.open(name, 1);
   request.onupgradeneeded = () => {
     request.result.createObjectStore(textsStore);

@@ -1,0 +1,36 @@
+/**
+ * Taps on the launch screen's own "Get started", made before the app was
+ * ready. The launch screen's small script counts them; the landing screen
+ * takes them when it is first shown, so an early tap opens the home screen
+ * instead of being lost.
+ */
+export interface LaunchTaps {
+  count: number;
+  /** Called on each tap, for work that can start at once (loading the home screen). */
+  onTap?: () => void;
+}
+
+declare global {
+  interface Window {
+    lumettaLaunchTaps?: LaunchTaps;
+  }
+}
+
+/** Calls `listener` on every launch-screen tap from now on, and at once if there was one already. */
+export function onLaunchTap(listener: () => void): void {
+  const taps = window.lumettaLaunchTaps;
+  if (!taps) return;
+  taps.onTap = listener;
+  if (taps.count > 0) listener();
+}
+
+/** How many launch-screen taps are waiting; they are taken, and the launch screen counts no more. */
+export function takeLaunchTaps(): number {
+  const taps = window.lumettaLaunchTaps;
+  if (!taps) return 0;
+  const count = taps.count;
+  taps.count = 0;
+  taps.onTap = undefined;
+  window.lumettaLaunchTaps = undefined;
+  return count;
+}
