@@ -124,6 +124,8 @@ function launchScriptPlugin(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
+        // The app's own page only, not the pages test runners serve.
+        if (ctx.path !== "/index.html") return undefined;
         let src = `/${source}`;
         if (ctx.bundle) {
           const chunk = Object.values(ctx.bundle).find(

@@ -141,13 +141,18 @@ async function firstWorkingTap(
 ): Promise<{ ms: number; taps: number }> {
   const context = await browser.newContext(phone);
   // As text: tsx would wrap a named function in a helper the page does not have.
+  // The home screen counts once it shows: in the page, and on a page the
+  // screen stack no longer keeps invisible while it is being drawn.
   await context.addInitScript(`{
     const observer = new MutationObserver(() => {
-      if (!document.querySelector(${JSON.stringify(homeMarker)})) return;
+      const shown = [...document.querySelectorAll(${JSON.stringify(homeMarker)})].some(
+        (marker) => !marker.closest(".ion-page-invisible"),
+      );
+      if (!shown) return;
       window.homeAt = performance.now();
       observer.disconnect();
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
   }`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -250,6 +250,35 @@ async function colourAt(page: Page, x: number, y: number): Promise<string> {
   }, png.toString("base64"));
 }
 
+test("the home screen moves in whole: when its page first shows, every part of it is there", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const w = window as { seenOnShow?: string[] };
+    new MutationObserver((_, observer) => {
+      const home = document.querySelector(".home-tabs")?.closest(".ion-page");
+      if (!home || home.classList.contains("ion-page-invisible")) return;
+      observer.disconnect();
+      w.seenOnShow = [
+        "ion-buttons[slot=start] ion-button",
+        "ion-buttons[slot=end] ion-button",
+        "ion-segment-button",
+        ".curved-box",
+      ].filter((selector) => home.querySelector(selector));
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.getByRole("button", { name: "Get started" }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as { seenOnShow?: string[] }).seenOnShow))
+    .toEqual([
+      "ion-buttons[slot=start] ion-button",
+      "ion-buttons[slot=end] ion-button",
+      "ion-segment-button",
+      ".curved-box",
+    ]);
+});
+
 test.describe("tab bar", () => {
   test("sits inside the app bar: white selected label, visible underline", async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 800 });

@@ -1,3 +1,5 @@
+import { startWhenIdle } from "../ui/idleQueue";
+
 let pruned = false;
 
 /**
@@ -9,5 +11,6 @@ let pruned = false;
 export function pruneRecentlyDeletedOnce(): void {
   if (pruned) return;
   pruned = true;
-  void import("./store").then((m) => m.pruneAtStartup());
+  // After the home screen has been drawn and moved in, when the page is idle.
+  startWhenIdle(() => void import("./store").then((m) => m.pruneAtStartup()));
 }

@@ -4,6 +4,7 @@ import { back } from "./back";
 import { IonIcon } from "./ionic/icon";
 import { IonButton } from "./ionic/shell";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "./ionic/toolbar";
+import { Later } from "./later";
 
 /** The back control of an app bar: closes the top screen, as the system back does. */
 function BackButton({
@@ -46,7 +47,9 @@ export function AppBar({
       <IonToolbar>
         {showBack ? (
           <IonButtons slot="start">
-            <BackButton onBack={onBack} />
+            <Later>
+              <BackButton onBack={onBack} />
+            </Later>
           </IonButtons>
         ) : null}
         <IonTitle style={titleColor ? { color: titleColor } : undefined}>{title}</IonTitle>

@@ -1,3 +1,4 @@
+import { mdTransitionAnimation } from "@ionic/core/components";
 import { createContext, type ReactElement, useContext, useEffect, useRef } from "react";
 import { serialQueue } from "../lib/serialQueue";
 import { debugLog } from "../platform/log";
@@ -21,6 +22,11 @@ export function useScreen(): ScreenHandle {
 }
 
 let nav: HTMLIonNavElement | null = null;
+
+// The platform's page transition, at hand: the nav would otherwise fetch it
+// when the first screen is pushed, and the page would wait for it. A fresh
+// object each time, since the nav writes its own settings into the one it gets.
+const pageTransition = () => ({ animationBuilder: mdTransitionAnimation });
 
 interface Pushed {
   handle: ScreenHandle;
@@ -75,7 +81,7 @@ export function push(screen: () => ReactElement): Promise<void> {
     const pushed = target.push(
       () => <PushedScreen handle={handle} onUnmount={onUnmount} screen={screen} />,
       undefined,
-      undefined,
+      pageTransition(),
       (_completed, _transition, entering) => {
         page = entering?.element;
       },
@@ -97,7 +103,7 @@ function removePage(target: HTMLIonNavElement, page: Promise<HTMLElement | undef
       for (let index = (await target.getLength()) - 1; index > 0; index--) {
         if ((await target.getByIndex(index))?.element === element) {
           // The top page leaves with the page transition, as a pop does.
-          await target.removeIndex(index, 1);
+          await target.removeIndex(index, 1, pageTransition());
           return;
         }
       }

@@ -9,10 +9,14 @@ import {
   type ReactElement,
   type ReactPortal,
   type Ref,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
 } from "react";
 import { createPortal } from "react-dom";
+import { type DrawnInParts, PartsProvider, pageParts } from "../later";
 import { wrapElements } from "./wrap";
 
 const { IonNav: IonNavHost } = wrapElements({
@@ -26,6 +30,18 @@ const { IonNav: IonNavHost } = wrapElements({
 /** A page the nav asks for: a function of the nav's params that draws the page. */
 type NavPage = (params?: unknown) => ReactElement;
 
+/** A page of the nav, counting the parts it draws later. */
+function DrawnPage({
+  parts,
+  children,
+}: {
+  parts: DrawnInParts & { firstDrawn(): void };
+  children: ReactElement;
+}): ReactElement {
+  useLayoutEffect(() => parts.firstDrawn(), [parts]);
+  return <PartsProvider value={parts}>{children}</PartsProvider>;
+}
+
 /**
  * Draws each page the nav attaches into the page's own element, through a
  * portal kept in the nav's React tree, so pages share the app's contexts.
@@ -33,8 +49,12 @@ type NavPage = (params?: unknown) => ReactElement;
 function reactNavDelegate(
   addView: (view: ReactPortal) => void,
   removeView: (view: ReactPortal) => void,
-): FrameworkDelegate {
+): FrameworkDelegate & { release(): void } {
   const views = new WeakMap<HTMLElement, ReactPortal>();
+  // Pages still being drawn: a nav that goes away stops waiting for them, or
+  // its pushes would never settle.
+  const drawing = new Map<HTMLElement, ReturnType<typeof pageParts>>();
+  let released = false;
   let next = 0;
   return {
     async attachViewToDom(
@@ -46,15 +66,30 @@ function reactNavDelegate(
       const host = document.createElement("div");
       if (cssClasses) host.classList.add(...cssClasses);
       parent.appendChild(host);
-      const view = createPortal(page(params), host, `page-${next++}`);
+      const parts = pageParts();
+      const view = createPortal(
+        <DrawnPage parts={parts}>{page(params)}</DrawnPage>,
+        host,
+        `page-${next++}`,
+      );
       views.set(host, view);
+      if (released) return host;
+      drawing.set(host, parts);
       addView(view);
+      // The nav moves the page in once this settles: only a page drawn whole.
+      await parts.whenDrawn;
+      drawing.delete(host);
       return host;
     },
     async removeViewFromDom(_parent: HTMLElement, host: HTMLElement) {
+      drawing.get(host)?.giveUp();
       const view = views.get(host);
       if (view) removeView(view);
       host.remove();
+    },
+    release() {
+      released = true;
+      for (const parts of drawing.values()) parts.giveUp();
     },
   };
 }
@@ -69,11 +104,14 @@ export const IonNav = forwardRef<HTMLIonNavElement, NavProps>(function IonNav(pr
   const delegate = useMemo(
     () =>
       reactNavDelegate(
-        (view) => setViews((shown) => [...shown, view]),
+        // A transition: drawn in slices that taps can come between, even when
+        // the push came from a tap, whose own updates React would draw at once.
+        (view) => startTransition(() => setViews((shown) => [...shown, view])),
         (view) => setViews((shown) => shown.filter((v) => v !== view)),
       ),
     [],
   );
+  useEffect(() => () => delegate.release(), [delegate]);
   return (
     <IonNavHost delegate={delegate} ref={ref as Ref<InstanceType<typeof IonNavElement>>} {...props}>
       {views}
