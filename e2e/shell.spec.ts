@@ -346,6 +346,8 @@ test.describe("tab bar", () => {
 });
 
 test.describe("a second tab", () => {
+  // Held scripts must come from the network, not from the first tab's service worker.
+  test.use({ serviceWorkers: "block" });
   test("gets the calm already-open message", async ({ page, context }) => {
     await openApp(page);
     const second = await context.newPage();

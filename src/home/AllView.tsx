@@ -63,7 +63,7 @@ export function AllView(): ReactElement {
   ];
   return (
     <div className="all-view">
-      <Masonry items={items} gap={12} entrance />
+      <Masonry items={items} gap={12} entrance inParts />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { Later } from "../ui/later";
 import { entranceDelayMs, placeMasonry } from "./masonry";
 
 interface MasonryProps {
@@ -13,20 +14,37 @@ interface MasonryProps {
   gap: number;
   /** Plays the entrance animation for the items present at the first layout. */
   entrance?: boolean;
+  /**
+   * Draws each item in a task of its own; the grid is laid out, and its
+   * entrance starts, once the last one has been drawn.
+   */
+  inParts?: boolean;
 }
 
 /** A two-column masonry grid with equal columns; items keep their measured heights. */
-export function Masonry({ items, gap, entrance = false }: MasonryProps): ReactElement {
+export function Masonry({
+  items,
+  gap,
+  entrance = false,
+  inParts = false,
+}: MasonryProps): ReactElement {
   const cells = useRef<(HTMLDivElement | null)[]>([]);
   const [heights, setHeights] = useState<number[] | null>(null);
   const animated = useRef<number | null>(null);
+  const drawnItems = useRef(0);
+
+  const measure = () => {
+    if (inParts && drawnItems.current < items.length) return;
+    setHeights((old) => {
+      const next = cells.current.slice(0, items.length).map((c) => c?.offsetHeight ?? 0);
+      return old && old.length === next.length && old.every((h, i) => h === next[i]) ? old : next;
+    });
+  };
+  const latestMeasure = useRef(measure);
+  latestMeasure.current = measure;
 
   useLayoutEffect(() => {
-    const measure = () =>
-      setHeights((old) => {
-        const next = cells.current.slice(0, items.length).map((c) => c?.offsetHeight ?? 0);
-        return old && old.length === next.length && old.every((h, i) => h === next[i]) ? old : next;
-      });
+    const measure = () => latestMeasure.current();
     measure();
     const observer = new ResizeObserver(measure);
     for (const cell of cells.current.slice(0, items.length)) if (cell) observer.observe(cell);
@@ -62,7 +80,19 @@ export function Masonry({ items, gap, entrance = false }: MasonryProps): ReactEl
               className={animate ? "entrance" : undefined}
               style={animate ? { animationDelay: `${entranceDelayMs(i)}ms` } : undefined}
             >
-              {item}
+              {inParts ? (
+                <Later
+                  onDrawn={() => {
+                    // Measured in the same task: the page shows laid out.
+                    drawnItems.current += 1;
+                    latestMeasure.current();
+                  }}
+                >
+                  {item}
+                </Later>
+              ) : (
+                item
+              )}
             </div>
           </div>
         );

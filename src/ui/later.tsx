@@ -60,9 +60,12 @@ function enqueue(turn: number, draw: () => void): void {
 export function Later({
   children,
   turn = 0,
+  onDrawn,
 }: {
   children: ReactNode;
   turn?: number;
+  /** Called once the children have been drawn, before the page hears of it. */
+  onDrawn?: () => void;
 }): ReactElement | null {
   const parts = useContext(PartsContext);
   const [shown, setShown] = useState(false);
@@ -80,8 +83,12 @@ export function Later({
     };
   }, [parts, turn]);
   // Children's own parts were counted by now: their effects ran before this one.
+  const told = useRef(onDrawn);
+  told.current = onDrawn;
   useLayoutEffect(() => {
-    if (shown) drawn.current?.();
+    if (!shown) return;
+    told.current?.();
+    drawn.current?.();
   }, [shown]);
   return shown ? <>{children}</> : null;
 }
