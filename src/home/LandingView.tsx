@@ -1,6 +1,5 @@
 import { type ReactElement, useEffect } from "react";
 import { Animation } from "../ui/Animation";
-import { startWhenIdle } from "../ui/idleQueue";
 import { IonButton, IonContent } from "../ui/ionic/shell";
 import { push } from "../ui/stack";
 import { useWindowSize } from "../ui/useWindowSize";
@@ -34,11 +33,9 @@ function LandingAnimation(): ReactElement {
 /** The first screen: animation, title, tagline and "Get started". */
 export function LandingView(): ReactElement {
   const { height: H } = useWindowSize();
+  // Taps the launch screen took before the app was ready are answered now, one home screen each.
   useEffect(() => {
-    // Taps the launch screen took before the app was ready are answered now, one home screen each.
     for (let taps = takeLaunchTaps(); taps > 0; taps--) getStarted();
-    // Otherwise the home screen's code is loaded while the landing is idle, after its animation has started.
-    startWhenIdle(() => void loadHome().catch(() => {}));
   }, []);
   return (
     <IonContent scrollY={false} fullscreen>
