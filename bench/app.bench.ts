@@ -8,7 +8,7 @@ import { type Browser, type BrowserContextOptions, chromium, devices, type Page 
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { type Preview, type Served, startPreview } from "../scripts/preview.ts";
 import { builtApp } from "./built";
-import { type BenchResult, type BenchSuite, fromRuns } from "./harness";
+import { type BenchResult, type BenchSuite, fromRuns, median } from "./harness";
 
 const port = Number(process.env.BENCH_PORT ?? 4178);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
@@ -180,6 +180,61 @@ async function firstWorkingTap(
   }
 }
 
+/** What makes a task a long one: a tap waiting behind it is felt. */
+const longTaskMs = 50;
+
+/**
+ * "Get started" on a landing that has settled, as a user who looks first
+ * taps it: the longest main-thread task from the tap until a second and a
+ * half after the home screen shows, and the time until it shows.
+ */
+async function getStartedOnSettledLanding(
+  browser: Browser,
+  url: string,
+): Promise<{ longestMs: number; shownMs: number }> {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(`{
+    window.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask" });
+    const observer = new MutationObserver(() => {
+      const shown = [...document.querySelectorAll(${JSON.stringify(homeMarker)})].some(
+        (marker) => !marker.closest(".ion-page-invisible"),
+      );
+      if (!shown) return;
+      window.homeAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
+  }`);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  try {
+    await page.goto(url);
+    const button = page.locator("main.landing").getByRole("button", { name: "Get started" });
+    await button.waitFor();
+    await page.waitForTimeout(3000);
+    const tappedAt = await page.evaluate(() => performance.now());
+    await button.tap();
+    await page.waitForFunction(() => (window as unknown as { homeAt?: number }).homeAt, null, {
+      polling: 50,
+    });
+    await page.waitForTimeout(1500);
+    return await page.evaluate((tappedAt) => {
+      const w = window as unknown as { longTasks: [number, number][]; homeAt: number };
+      const after = w.longTasks.filter(([start]) => start >= tappedAt - 5);
+      return {
+        longestMs: Math.max(0, ...after.map(([, duration]) => duration)),
+        shownMs: w.homeAt - tappedAt,
+      };
+    }, tappedAt);
+  } finally {
+    await context.close();
+  }
+}
+
 const suite: BenchSuite = async () => {
   const dist = builtApp();
   const server = await startPreview(port, dist);
@@ -256,6 +311,15 @@ const suite: BenchSuite = async () => {
       for (const run of pair) await run();
     }
 
+    // "Get started" once the landing has settled: the longest task it costs.
+    const longest: number[] = [];
+    const shown: number[] = [];
+    for (let r = 0; r < rounds; r++) {
+      const t = await getStartedOnSettledLanding(browser, `${base}/`);
+      longest.push(t.longestMs);
+      shown.push(t.shownMs);
+    }
+
     const js = landing.filter((s) => s.path.endsWith(".js"));
     const largest = [...js].sort((a, b) => b.bytes - a.bytes).slice(0, 3);
     return [
@@ -268,6 +332,16 @@ const suite: BenchSuite = async () => {
         },
         app,
         twin,
+      ),
+      fromRuns(
+        {
+          name: `the longest task of "Get started" on a settled landing (tap to 1.5 s after the home screen shows), CPU ${cpuSlowdown}× slower`,
+          baseline: `the ${longTaskMs} ms that make a long task`,
+          aim: 1,
+          extra: `${rounds} rounds; the home screen shows ${Math.round(median(shown))} ms after the tap (median)`,
+        },
+        longest,
+        longest.map(() => longTaskMs),
       ),
       {
         name: "bytes the landing loads (compressed, no service worker)",
