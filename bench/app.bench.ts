@@ -35,6 +35,23 @@ async function quiet(server: Preview, quietMs = 1000): Promise<void> {
   }
 }
 
+/**
+ * Page script that sets `homeAt` when the home screen shows: in the page, and
+ * on a page the screen stack no longer keeps invisible while it is drawn. As
+ * text: tsx would wrap a named function in a helper the page does not have.
+ */
+const whenHomeShows = `
+    const observer = new MutationObserver(() => {
+      const shown = [...document.querySelectorAll(${JSON.stringify(homeMarker)})].some(
+        (marker) => !marker.closest(".ion-page-invisible"),
+      );
+      if (!shown) return;
+      window.homeAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
+`;
+
 const pictureUrl = "/bench-landing.png";
 
 interface StillLanding {
@@ -140,20 +157,7 @@ async function firstWorkingTap(
   url: string,
 ): Promise<{ ms: number; taps: number }> {
   const context = await browser.newContext(phone);
-  // As text: tsx would wrap a named function in a helper the page does not have.
-  // The home screen counts once it shows: in the page, and on a page the
-  // screen stack no longer keeps invisible while it is being drawn.
-  await context.addInitScript(`{
-    const observer = new MutationObserver(() => {
-      const shown = [...document.querySelectorAll(${JSON.stringify(homeMarker)})].some(
-        (marker) => !marker.closest(".ion-page-invisible"),
-      );
-      if (!shown) return;
-      window.homeAt = performance.now();
-      observer.disconnect();
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
-  }`);
+  await context.addInitScript(`{${whenHomeShows}}`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
@@ -198,15 +202,7 @@ async function getStartedOnSettledLanding(
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: "longtask" });
-    const observer = new MutationObserver(() => {
-      const shown = [...document.querySelectorAll(${JSON.stringify(homeMarker)})].some(
-        (marker) => !marker.closest(".ion-page-invisible"),
-      );
-      if (!shown) return;
-      window.homeAt = performance.now();
-      observer.disconnect();
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
+    ${whenHomeShows}
   }`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

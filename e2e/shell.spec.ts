@@ -71,13 +71,21 @@ test.describe("landing screen", () => {
   });
 
   test.describe("Get started on the launch screen, before the app is ready", () => {
+    /** The app's page with its entry held back, and the launch screen's button. */
+    async function launchScreen(page: Page) {
+      const release = await holdEntry(page);
+      await page.goto("/", { waitUntil: "commit" });
+      return {
+        release,
+        button: page.locator(".launch").getByRole("button", { name: "Get started" }),
+      };
+    }
+
     test("opens the home screen once the app is, with the landing screen beneath", async ({
       page,
     }) => {
-      const release = await holdEntry(page);
-      await page.goto("/", { waitUntil: "commit" });
-      const launchButton = page.locator(".launch").getByRole("button", { name: "Get started" });
-      await launchButton.tap();
+      const { release, button } = await launchScreen(page);
+      await button.tap();
       await expect(page.locator("main.landing")).toHaveCount(0);
       release();
       await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
@@ -92,11 +100,9 @@ test.describe("landing screen", () => {
     test("two taps open two home screens, as two taps on the landing screen do", async ({
       page,
     }) => {
-      const release = await holdEntry(page);
-      await page.goto("/", { waitUntil: "commit" });
-      const launchButton = page.locator(".launch").getByRole("button", { name: "Get started" });
-      await launchButton.tap();
-      await launchButton.tap();
+      const { release, button } = await launchScreen(page);
+      await button.tap();
+      await button.tap();
       release();
       await expect.poll(() => page.locator(".home-tabs").count()).toBe(2);
       await expect(page.getByRole("button", { name: "Long-term Notes" }).last()).toBeVisible();

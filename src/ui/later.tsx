@@ -1,6 +1,5 @@
 import {
   createContext,
-  type ReactElement,
   type ReactNode,
   useContext,
   useLayoutEffect,
@@ -66,7 +65,7 @@ export function Later({
   turn?: number;
   /** Called once the children have been drawn, before the page hears of it. */
   onDrawn?: () => void;
-}): ReactElement | null {
+}): ReactNode {
   const parts = useContext(PartsContext);
   const [shown, setShown] = useState(false);
   const drawn = useRef<(() => void) | undefined>(undefined);
@@ -90,7 +89,7 @@ export function Later({
     told.current?.();
     drawn.current?.();
   }, [shown]);
-  return shown ? <>{children}</> : null;
+  return shown ? children : null;
 }
 
 function once(action: () => void): () => void {
