@@ -90,20 +90,30 @@ export function storedPreference(page: Page, key: string): Promise<string | null
  * Stores preferences texts before the app first starts in this page, as an
  * earlier run would have left them. They go where the earlier web store kept
  * them, in localStorage, and the app's start moves them into its own store, as
- * it does for a user's texts. A reload keeps what the app stored since. Seed
- * before the page is first opened: after the first start, the app no longer
- * takes texts from there.
+ * it does for a user's texts. They are written once, now, from a blank page of
+ * the app's origin that the test serves itself, so no browser detail decides
+ * whether a reload seeds them again. Seed before the app is first opened:
+ * after the first start, the app no longer takes texts from there.
  */
 export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    ({ entries, prefix }) => {
-      const marker = `seeded ${JSON.stringify(Object.keys(entries))}`;
-      if (sessionStorage.getItem(marker)) return;
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
-      sessionStorage.setItem(marker, "1");
-    },
-    { entries: values, prefix: legacyPrefix },
-  );
+  // A page of its own, so that the test's page keeps a history of the app alone.
+  const seeder = await page.context().newPage();
+  try {
+    const blank = "/__seed-preferences";
+    await seeder.route(blank, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
+    );
+    await seeder.goto(blank);
+    await seeder.evaluate(
+      ({ entries, prefix }) => {
+        for (const [key, value] of Object.entries(entries))
+          localStorage.setItem(prefix + key, value);
+      },
+      { entries: values, prefix: legacyPrefix },
+    );
+  } finally {
+    await seeder.close();
+  }
 }
 
 /**

@@ -1,4 +1,6 @@
 import { box } from "../boxdb";
+import { inTurn } from "../lib/keyQueue";
+import { ownedKeys } from "../notes/ownedKeys";
 import { PLANS_BOX } from "../plans/database";
 import { preferences } from "../platform";
 import { type Backup, backupFileName, writeBackup } from "./format";
@@ -17,8 +19,13 @@ export async function makeBackup(at = new Date()): Promise<{ name: string; text:
 export async function restoreBackup(backup: Backup, mode: RestoreMode, nowMs = Date.now()) {
   const prefs = preferences();
   const plansBox = box(PLANS_BOX);
-  const before = await takeSnapshot(prefs, plansBox);
-  const changes =
-    mode === "merge" ? mergeChanges(before, backup, nowMs) : replaceChanges(before, backup, nowMs);
-  await applyChanges(prefs, plansBox, before, changes);
+  // Every owned key is held from the snapshot to the last write: no store's change lands in between.
+  await inTurn(ownedKeys, async () => {
+    const before = await takeSnapshot(prefs, plansBox);
+    const changes =
+      mode === "merge"
+        ? mergeChanges(before, backup, nowMs)
+        : replaceChanges(before, backup, nowMs);
+    await applyChanges(prefs, plansBox, before, changes);
+  });
 }

@@ -1,4 +1,4 @@
-import { serialQueue } from "../lib/serialQueue";
+import { inTurn } from "../lib/keyQueue";
 import { eventsKey } from "../notes/ownedKeys";
 import { preferences } from "../platform";
 import { type DayEvents, type DayKey, parseEvents, renderEvents } from "./events";
@@ -6,9 +6,8 @@ import { type DayEvents, type DayKey, parseEvents, renderEvents } from "./events
 export { eventsKey };
 
 // Every read and write of the day notes, of every calendar screen, in the
-// order they were started: the text stored last is the newest, and a screen
-// opened again reads what the one before it wrote.
-const { run: inTurn } = serialQueue();
+// order they were started (the key's one queue): the text stored last is the
+// newest, and a screen opened again reads what the one before it wrote.
 
 type Edit = (events: DayEvents) => void;
 
@@ -45,12 +44,12 @@ export class CalendarEvents {
 
   /** Reads the stored text and puts its map in place, with any earlier edits on top. */
   load(): Promise<void> {
-    return inTurn(() => this.#read());
+    return inTurn(eventsKey, () => this.#read());
   }
 
   /** Writes the map as it is when the write's turn comes; rejects when the store does not take it. */
   save(): Promise<void> {
-    return inTurn(async () => {
+    return inTurn(eventsKey, async () => {
       if (!this.#loaded) await this.#read();
       const prefs = preferences();
       const landed = await prefs.setString(eventsKey, renderEvents(this.#events));

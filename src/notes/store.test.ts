@@ -372,3 +372,61 @@ describe("_updateAll", () => {
     expect(prefs.raw("notes")).toBe("[]");
   });
 });
+
+describe("changes that overlap", () => {
+  const note = (id: string, title: string) => new Note(title, "", id, at(9));
+  // Every answer of the store takes a while, so that the changes really overlap.
+  beforeEach(() => {
+    prefs.preset("notes", `[${stored("1", "a")},${stored("2", "b")}]`);
+    prefs.delayAnswers(3);
+  });
+
+  it.each([
+    [
+      "two inserts",
+      () => [DB.instance.insert(note("3", "c")), DB.instance.insert(note("4", "d"))],
+      ["1:a", "2:b", "3:c", "4:d"],
+    ],
+    [
+      "an insert and a delete",
+      () => [DB.instance.insert(note("3", "c")), DB.instance.delete(note("1", ""))],
+      ["2:b", "3:c"],
+    ],
+    [
+      "an update, an insert and a write of the whole list",
+      () => [
+        DB.instance.update(note("2", "B")),
+        DB.instance.insert(note("3", "c")),
+        DB.instance._updateAll([note("9", "z")]),
+        DB.instance.insert(note("4", "d")),
+      ],
+      ["9:z", "4:d"],
+    ],
+    [
+      "a change from two store objects",
+      () => {
+        const one = DB.instance;
+        const other = DB.instance;
+        return [
+          one.change((list) => [...list, note("3", "c")]),
+          other.change((list) => list.filter((r) => r.id !== "2")),
+        ];
+      },
+      ["1:a", "3:c"],
+    ],
+  ])("%s keep every change, in the order they were started", async (_name, start, expected) => {
+    await Promise.all(start());
+    prefs.delayAnswers(0);
+    expect((await DB.instance.future).map((r) => `${r.id}:${r.title}`)).toEqual(expected);
+  });
+
+  it("a change that fails leaves the queue going for the next one", async () => {
+    prefs.failNextWrite(new Error("full"));
+    const failed = DB.instance.insert(note("3", "c"));
+    const next = DB.instance.insert(note("4", "d"));
+    await expect(failed).rejects.toThrow(NotesWriteError);
+    await next;
+    prefs.delayAnswers(0);
+    expect((await DB.instance.future).map((r) => r.id)).toEqual(["1", "2", "4"]);
+  });
+});

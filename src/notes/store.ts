@@ -1,3 +1,4 @@
+import { inTurn } from "../lib/keyQueue";
 import { debugLog, type PreferencesStore, preferences } from "../platform";
 import { type CategoryId, categories, eachCategory } from "./categories";
 import { NotesUnreadableError, NotesWriteError } from "./errors";
@@ -13,7 +14,10 @@ import {
 /**
  * The notes of one category, kept as one JSON array text under the category's
  * preferences key. A store object keeps no notes: every operation reads the
- * stored text again, and every change writes the whole array back.
+ * stored text again, and every change writes the whole array back. Every
+ * operation of every store object of a category, and every other writer of
+ * its key, takes its turn in the key's one queue, so changes never overtake
+ * each other.
  */
 export interface NoteStore<C extends CategoryId> {
   /** The category's preferences key. */
@@ -29,6 +33,14 @@ export interface NoteStore<C extends CategoryId> {
   update(record: NoteRecord<C>): Promise<void>;
   /** Removes the first stored record with the same id; no match writes nothing. */
   delete(record: NoteRecord<C>): Promise<void>;
+  /**
+   * Reads the list, hands it to `edit` and writes what `edit` returns, as one
+   * turn of the key's queue; `undefined` writes nothing. Resolves to what was
+   * written.
+   */
+  change(
+    edit: (list: NoteRecord<C>[]) => readonly NoteRecord<C>[] | undefined,
+  ): Promise<readonly NoteRecord<C>[] | undefined>;
   /** Writes the list as the category's whole stored value. */
   _updateAll(list: readonly NoteRecord<C>[]): Promise<void>;
 }
@@ -61,35 +73,56 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
     }
 
     get future(): Promise<NoteRecord<C>[]> {
-      return this.#read({ forgiving: true });
+      return inTurn(key, () => this.#read({ forgiving: true }));
     }
 
     async insert(record: NoteRecord<C>): Promise<void> {
       own(record);
-      const list = await this.#read({ reserved: record.id });
-      list.push(record);
-      await this._updateAll(list);
+      await this.#change((list) => [...list, record], record.id);
     }
 
     async update(record: NoteRecord<C>): Promise<void> {
       own(record);
-      const list = await this.#read({});
-      const at = list.findIndex((r) => r.id === record.id);
-      if (at < 0) return;
-      list[at] = record;
-      await this._updateAll(list);
+      await this.#change((list) => {
+        const at = list.findIndex((r) => r.id === record.id);
+        if (at < 0) return undefined;
+        list[at] = record;
+        return list;
+      });
     }
 
     async delete(record: NoteRecord<C>): Promise<void> {
       own(record);
-      const list = await this.#read({});
-      const at = list.findIndex((r) => r.id === record.id);
-      if (at < 0) return;
-      list.splice(at, 1);
-      await this._updateAll(list);
+      await this.#change((list) => {
+        const at = list.findIndex((r) => r.id === record.id);
+        if (at < 0) return undefined;
+        list.splice(at, 1);
+        return list;
+      });
     }
 
-    async _updateAll(list: readonly NoteRecord<C>[]): Promise<void> {
+    change(
+      edit: (list: NoteRecord<C>[]) => readonly NoteRecord<C>[] | undefined,
+    ): Promise<readonly NoteRecord<C>[] | undefined> {
+      return this.#change(edit);
+    }
+
+    _updateAll(list: readonly NoteRecord<C>[]): Promise<void> {
+      return inTurn(key, () => this.#writeList(list));
+    }
+
+    #change(
+      edit: (list: NoteRecord<C>[]) => readonly NoteRecord<C>[] | undefined,
+      reserved?: string,
+    ): Promise<readonly NoteRecord<C>[] | undefined> {
+      return inTurn(key, async () => {
+        const next = edit(await this.#read({ reserved }));
+        if (next !== undefined) await this.#writeList(next);
+        return next;
+      });
+    }
+
+    async #writeList(list: readonly NoteRecord<C>[]): Promise<void> {
       const objects: NoteJson[] = [];
       for (const record of list) objects.push(jsonForWriting(Record, own(record)));
       // JSON.stringify writes compactly, in member order, and leaves non-ASCII characters as they are.
@@ -166,7 +199,7 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
         records[i] = readStored(Record, { ...(parsed[i] as object), id });
       }
       try {
-        await this._updateAll(records);
+        await this.#writeList(records);
       } catch (error) {
         if (!options.forgiving) throw error;
         debugLog(describeError(error));

@@ -45,18 +45,21 @@ function freshId(list: readonly NoteRecord<CategoryId>[], Record: NoteRecordClas
  */
 export async function putNoteBack(entry: DeletedNote): Promise<void> {
   const Record: NoteRecordClass<CategoryId> = recordClasses[entry.category];
-  const store = storeOf(entry.category).instance;
-  const list = await store.future;
-  let record = Record.ofJson(entry.note);
-  const holder = list.find((r) => r.id === record.id);
-  if (holder && sameNote(holder, record)) return;
-  if (holder) record = new Record(record.title, record.content, freshId(list, Record), record.date);
-  let at: number;
-  if (entry.after === null) at = 0;
-  else {
-    const before = list.findIndex((r) => r.id === entry.after);
-    at = before < 0 ? list.length : before + 1;
-  }
-  list.splice(at, 0, record);
-  await store._updateAll(list);
+  const kept = Record.ofJson(entry.note);
+  // Read and written in one turn of the category's queue: nothing slips in between.
+  await storeOf(entry.category).instance.change((list) => {
+    let record = kept;
+    const holder = list.find((r) => r.id === record.id);
+    if (holder && sameNote(holder, record)) return undefined;
+    if (holder)
+      record = new Record(record.title, record.content, freshId(list, Record), record.date);
+    let at: number;
+    if (entry.after === null) at = 0;
+    else {
+      const before = list.findIndex((r) => r.id === entry.after);
+      at = before < 0 ? list.length : before + 1;
+    }
+    list.splice(at, 0, record);
+    return list;
+  });
 }

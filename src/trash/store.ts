@@ -1,12 +1,12 @@
-import { serialQueue } from "../lib/serialQueue";
+import { inTurn as inKeyTurn } from "../lib/keyQueue";
 import { recentlyDeletedKey } from "../notes/ownedKeys";
 import { debugLog, preferences } from "../platform";
 import { millisecondsNow } from "../time";
 import { parseTrash, renderTrash, type TrashDraft, type TrashEntry, unexpired } from "./entries";
 
-// Every change of the store, from every screen, in the order it was started,
-// so two quick deletes never write over each other.
-const { run: inTurn } = serialQueue();
+// Every change of the store, from every screen and from a restore, in the
+// order it was started, so two quick deletes never write over each other.
+const inTurn = <T>(task: () => Promise<T>) => inKeyTurn(recentlyDeletedKey, task);
 
 let sequence = 0;
 

@@ -86,6 +86,21 @@ describe("deleted notes", () => {
   });
 });
 
+describe("undo while the list changes", () => {
+  it("an insert during the undo of a delete keeps both notes", async () => {
+    seedNotes("1", "2", "3");
+    const [, second] = await DB.instance.future;
+    const entry = await deleteNoteKept("longTerm", second!, trash());
+    prefs.delayAnswers(3);
+    await Promise.all([
+      restoreEntry(entry!, { trash: trash() }),
+      DB.instance.insert(new Note("new", "", "4")),
+    ]);
+    prefs.delayAnswers(0);
+    expect(await storedIds()).toEqual(["1", "2", "3", "4"]);
+  });
+});
+
 describe("the 30 days", () => {
   it("keeps an entry for 30 days and drops it at the 31st", async () => {
     await trash().add({ kind: "calendar", day: "2026-01-01T00:00:00.000Z", note: "x" });
