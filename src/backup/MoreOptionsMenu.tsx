@@ -3,18 +3,26 @@ import { openScreen } from "../home/openScreen";
 import { debugLog } from "../platform";
 import { saveTextFile } from "../platform/export";
 import { DateTime, formatDate } from "../time";
-import { type BackEntry, openBackEntry } from "../ui/back";
+import { type BackEntry, historySettled, openBackEntry } from "../ui/back";
 import { IonActionSheet, IonAlert, IonToast } from "../ui/ionic/overlays";
-import { type Backup, BackupError, describeBackup, readBackup } from "./format";
-import { makeBackup, type RestoreMode, restoreBackup } from "./service";
+import { type Backup, BackupError, backupDate, readBackup } from "./format";
+import { makeBackup, type RestoreMode, restoreBackup, restoreOffer } from "./service";
+import "./backup.css";
 
 const backupFailedMessage = "The backup could not be saved.";
 const restoredMessage = "The backup was restored.";
+const nothingNewMessage = "Everything in the backup is here already: nothing was added.";
+const offerFailedMessage = "The backup could not be compared with your notes. Nothing was changed.";
 
-interface Dialog {
+interface DialogContent {
   header: string;
   message: string;
   buttons: Array<{ text: string; role?: "cancel"; action?: () => void }>;
+}
+
+/** Each dialog is an alert of its own: the next one never reuses one that is closing. */
+interface Dialog extends DialogContent {
+  id: number;
 }
 
 const openRecentlyDeleted = () =>
@@ -33,17 +41,23 @@ export function MoreOptionsMenu({
   const picker = useRef<HTMLInputElement>(null);
   const menuEntry = useRef<BackEntry | null>(null);
   const dialogEntry = useRef<BackEntry | null>(null);
+  const dialogCount = useRef(0);
   // What the dialog's button chose, run once the dialog has gone.
   const chosen = useRef<(() => void) | null>(null);
+  // What the menu's button chose, run once the menu has gone and the history has followed.
+  const chosenInMenu = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     if (!open) return;
     menuEntry.current = openBackEntry(onClosed);
   }, [open, onClosed]);
 
-  const show = (next: Dialog) => {
-    setDialog(next);
-    dialogEntry.current = openBackEntry(() => setDialog(null));
+  const show = (next: DialogContent) => {
+    const id = ++dialogCount.current;
+    setDialog({ ...next, id });
+    dialogEntry.current = openBackEntry(() =>
+      setDialog((shown) => (shown?.id === id ? null : shown)),
+    );
   };
 
   const fail = (header: string, error: unknown) => {
@@ -67,8 +81,8 @@ export function MoreOptionsMenu({
 
   const restore = async (backup: Backup, mode: RestoreMode) => {
     try {
-      await restoreBackup(backup, mode);
-      setToast(restoredMessage);
+      const changed = await restoreBackup(backup, mode);
+      setToast(changed ? restoredMessage : nothingNewMessage);
     } catch (error) {
       fail("The backup was not restored", error);
     }
@@ -85,11 +99,26 @@ export function MoreOptionsMenu({
       ],
     });
 
-  const offer = (backup: Backup) => {
-    const made = DateTime.fromMillisecondsSinceEpoch(Date.parse(backup.createdAt));
+  const offer = async (backup: Backup) => {
+    let what: Awaited<ReturnType<typeof restoreOffer>>;
+    try {
+      what = await restoreOffer(backup);
+    } catch (error) {
+      debugLog(error instanceof Error ? error.message : String(error));
+      setToast(offerFailedMessage);
+      return;
+    }
+    const date = backupDate(backup);
+    const made = date
+      ? ` of ${formatDate(DateTime.fromMillisecondsSinceEpoch(date.getTime()), "yMMMd")}`
+      : "";
     show({
       header: "Restore from backup",
-      message: `This backup of ${formatDate(made, "yMMMd")} holds ${describeBackup(backup)}. Merge adds what is not here yet; Replace makes everything as in the backup.`,
+      message: [
+        `This backup${made} holds ${what.holds}.`,
+        ...what.keptAsIs,
+        "Merge adds what is not here yet; Replace makes everything as in the backup.",
+      ].join(" "),
       buttons: [
         { text: "Cancel", role: "cancel" },
         { text: "Replace", action: () => confirmReplace(backup) },
@@ -107,7 +136,7 @@ export function MoreOptionsMenu({
       fail("This file cannot be restored", error);
       return;
     }
-    offer(backup);
+    await offer(backup);
   };
 
   return (
@@ -117,7 +146,13 @@ export function MoreOptionsMenu({
         htmlAttributes={{ "aria-label": "More options" }}
         buttons={[
           { text: "Recently deleted", handler: () => void openRecentlyDeleted() },
-          { text: "Back up notes", handler: () => void backUp() },
+          {
+            text: "Back up notes",
+            // Once the menu has gone: the download must not meet the menu's step back in the history.
+            handler: () => {
+              chosenInMenu.current = () => void historySettled().then(backUp);
+            },
+          },
           { text: "Restore from backup", handler: () => picker.current?.click() },
           { text: "Cancel", role: "cancel" },
         ]}
@@ -125,6 +160,9 @@ export function MoreOptionsMenu({
           menuEntry.current?.dismissed();
           menuEntry.current = null;
           onClosed();
+          const action = chosenInMenu.current;
+          chosenInMenu.current = null;
+          action?.();
         }}
       />
       <input
@@ -140,27 +178,32 @@ export function MoreOptionsMenu({
           input.value = "";
         }}
       />
-      <IonAlert
-        isOpen={dialog !== null}
-        header={dialog?.header}
-        message={dialog?.message}
-        backdropDismiss
-        buttons={(dialog?.buttons ?? []).map(({ text, role, action }) => ({
-          text,
-          role,
-          handler: () => {
-            chosen.current = action ?? null;
-          },
-        }))}
-        onDidDismiss={() => {
-          dialogEntry.current?.dismissed();
-          dialogEntry.current = null;
-          setDialog(null);
-          const action = chosen.current;
-          chosen.current = null;
-          action?.();
-        }}
-      />
+      {dialog && (
+        <IonAlert
+          key={dialog.id}
+          isOpen
+          cssClass="pink-dialog"
+          header={dialog.header}
+          message={dialog.message}
+          backdropDismiss
+          buttons={dialog.buttons.map(({ text, role, action }) => ({
+            text,
+            role,
+            handler: () => {
+              chosen.current = action ?? null;
+            },
+          }))}
+          onDidDismiss={() => {
+            dialogEntry.current?.dismissed();
+            dialogEntry.current = null;
+            const id = dialog.id;
+            setDialog((shown) => (shown?.id === id ? null : shown));
+            const action = chosen.current;
+            chosen.current = null;
+            action?.();
+          }}
+        />
+      )}
       <IonToast
         isOpen={toast !== null}
         message={toast ?? undefined}

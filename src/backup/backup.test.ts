@@ -7,7 +7,8 @@ import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { parseTrash } from "../trash/entries";
 import { BackupError, backupFileName, describeBackup, readBackup } from "./format";
-import { makeBackup, restoreBackup } from "./service";
+import { findJsonFault } from "./jsonError";
+import { makeBackup, restoreBackup, restoreOffer } from "./service";
 
 let prefs: MemoryPreferences;
 let files: FaultyFiles;
@@ -142,11 +143,15 @@ describe("bad files change nothing", () => {
       /newer version of Lumetta \(format 2\)/,
     ],
     [
-      "one unreadable category text",
-      (text) => withNotes(text, '[{"title":1}]'),
-      /Diary notes cannot be read/,
+      "one extra comma",
+      (text) => text.replace('"version": 1,', '"version": 1,,'),
+      /not valid JSON: it goes wrong at line 3, column 15\./,
     ],
-    ["a category text that is not JSON", (text) => withNotes(text, "[{"), /Diary notes/],
+    [
+      "a category that is not a text",
+      (text) => text.replace(/"diarynotes": "[^\n]*"/, '"diarynotes": 5'),
+      /The backup's Diary notes are not stored as a text/,
+    ],
   ])("%s", async (_name, damage, message) => {
     seed();
     const text = damage(await good());
@@ -165,18 +170,102 @@ describe("bad files change nothing", () => {
   });
 });
 
-describe("an unreadable text on this device", () => {
-  it.each(["merge", "replace"] as const)("is never written over (%s)", async (mode) => {
-    prefs.preset("diarynotes", list(note("3", "day")));
+describe("texts that do not read", () => {
+  const broken = '[{"title":1}]';
+  const backupWith = async (diary: string | null) => {
+    prefs.preset("notes", list(note("1", "a")));
+    if (diary !== null) prefs.preset("diarynotes", diary);
     const { text } = await makeBackup();
     await freshApp();
-    prefs.preset("diarynotes", "[{broken");
-    const before = rawKeys();
-    await expect(restoreBackup(readBackup(text), mode)).rejects.toThrow(
-      "Your Diary notes on this device cannot be read",
+    return readBackup(text);
+  };
+
+  it.each<[string, "merge" | "replace", string | null, string | null]>([
+    ["absent here, merge: put back as stored", "merge", null, broken],
+    ["absent here, replace: put back as stored", "replace", null, broken],
+    ["readable here, merge: this device's kept", "merge", list(note("3", "day")), null],
+    ["readable here, replace: put back as stored", "replace", list(note("3", "day")), broken],
+  ])("in the backup, %s; the rest is restored", async (_name, mode, here, diaryAfter) => {
+    const backup = await backupWith(broken);
+    expect([...backup.unreadable.keys()]).toEqual(["diarynotes"]);
+    if (here !== null) prefs.preset("diarynotes", here);
+    await restoreBackup(backup, mode, 1000);
+    expect(prefs.raw("diarynotes")).toBe(diaryAfter ?? here);
+    expect(prefs.raw("notes")).toBe(list(note("1", "a")));
+    const kept = parseTrash(prefs.raw(recentlyDeletedKey));
+    expect(kept.map((e) => e.kind === "note" && e.note.title)).toEqual(
+      mode === "replace" && here !== null ? ["day"] : [],
     );
-    expect(rawKeys()).toEqual(before);
-    expect(prefs.writes).toHaveLength(0);
+  });
+
+  it.each(["merge", "replace"] as const)(
+    "on this device, are never written over (%s); the rest is restored",
+    async (mode) => {
+      const backup = await backupWith(list(note("3", "day")));
+      prefs.preset("diarynotes", "[{broken");
+      await restoreBackup(backup, mode);
+      expect(prefs.raw("diarynotes")).toBe("[{broken");
+      expect(prefs.raw("notes")).toBe(list(note("1", "a")));
+    },
+  );
+
+  it("are named in the offer, and not counted", async () => {
+    prefs.preset("events", "<svg onload=alert(1)>###");
+    const backup = await backupWith(broken);
+    prefs.preset("lecture2notes", "nope");
+    const offer = await restoreOffer(backup);
+    expect(offer.holds).toBe(
+      "1 note, 0 diary entries, 0 recipes, 0 lecture notes, 0 calendar notes, 0 plans",
+    );
+    expect(offer.keptAsIs).toEqual([
+      "The backup's Diary notes and calendar notes cannot be read: Merge keeps yours, Replace puts them back exactly as stored.",
+      "Your Lecture 2 notes on this device cannot be read and are kept as they are.",
+    ]);
+  });
+});
+
+describe("merging the same backup again", () => {
+  it("changes nothing, whatever the ids", async () => {
+    const withoutId = `{"title":"no id","content":"c","date":"2024-03-05 14:07:09.123456"}`;
+    prefs
+      .preset("notes", list(note("1", "a"), note("2", "b"), withoutId))
+      .preset("events", "2026-01-05T00:00:00.000Z#theirs");
+    await box("mybox").put("PLANSLIST", [["Run", false]]);
+    const backup = readBackup((await makeBackup()).text);
+    await freshApp();
+    // Here, id 2 holds another note: the backup's note 2 comes in as a copy.
+    prefs.preset("notes", list(note("2", "mine")));
+    expect(await restoreBackup(backup, "merge", 5000)).toBe(true);
+    const once = rawKeys();
+    const writes = prefs.writes.length;
+    expect(JSON.parse(once.notes!).map((n: { title: string }) => n.title)).toEqual([
+      "mine",
+      "a",
+      "b",
+      "no id",
+    ]);
+    expect(await restoreBackup(backup, "merge", 6000)).toBe(false);
+    expect(rawKeys()).toEqual(once);
+    expect(prefs.writes.length).toBe(writes);
+    expect(plans()).toEqual([["Run", false]]);
+  });
+});
+
+describe("where a text stops being JSON", () => {
+  it.each<[string, ReturnType<typeof findJsonFault>]>([
+    ['{"a": [1, 2], "b": "x\\n"}', null],
+    ["[1,,2]", { line: 1, column: 4, atEnd: false }],
+    ['{\n "a": 1,\n}', { line: 3, column: 1, atEnd: false }],
+    ['{"a": "no end', { line: 1, column: 14, atEnd: true }],
+    ['{"a": [1, 2', { line: 1, column: 12, atEnd: true }],
+    ["[1] 2", { line: 1, column: 5, atEnd: false }],
+    ['"\\x"', { line: 1, column: 3, atEnd: false }],
+    ["-", { line: 1, column: 2, atEnd: true }],
+  ])("%j", (text, fault) => {
+    expect(findJsonFault(text)).toEqual(fault);
+    // The engine agrees on whether it is JSON at all.
+    if (fault === null) expect(() => JSON.parse(text)).not.toThrow();
+    else expect(() => JSON.parse(text)).toThrow(SyntaxError);
   });
 });
 

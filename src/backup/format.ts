@@ -1,8 +1,10 @@
 import { parseEvents } from "../calendar/events";
 import { type CategoryId, categories, categoryIds } from "../notes/categories";
 import { eventsKey, folderNamesKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
+import { debugLog } from "../platform/log";
 import { decodeTextList } from "../platform/preferences/textList";
 import { parseTrash } from "../trash/entries";
+import { findJsonFault } from "./jsonError";
 
 const backupFormat = "lumetta-backup";
 const backupVersion = 1;
@@ -24,8 +26,12 @@ export interface Snapshot {
 export interface Backup extends Snapshot {
   readonly format: typeof backupFormat;
   readonly version: number;
-  /** When it was made, ISO 8601 in UTC. */
+  /** When it was made, ISO 8601 in UTC, as the file says. */
   readonly createdAt: string;
+  /** The keys whose texts do not read, and why (for the debug log). */
+  readonly unreadable: ReadonlyMap<string, string>;
+  /** The plans' value does not read: the plans are left as they are. */
+  readonly plansUnreadable: boolean;
 }
 
 /** A file that cannot be restored; the message says what is wrong, for the user. */
@@ -38,7 +44,7 @@ export class BackupError extends Error {
 
 /** The file's text: one JSON object, indented so that it reads well in any text editor. */
 export function writeBackup(snapshot: Snapshot, at: Date): string {
-  const backup: Backup = {
+  const backup = {
     format: backupFormat,
     version: backupVersion,
     createdAt: at.toISOString(),
@@ -91,35 +97,77 @@ export function isPlanList(value: unknown): value is Array<[string, boolean]> {
   );
 }
 
+/** What the user calls the things under a key: "Recipes notes", "calendar notes". */
+export function keyLabel(key: string): string {
+  const category = categoryOfKey.get(key);
+  if (category) return `${categories[category].label} notes`;
+  if (key === eventsKey) return "calendar notes";
+  if (key === folderNamesKey) return "lecture folder names";
+  if (key === recentlyDeletedKey) return "recently deleted notes";
+  return key;
+}
+
+/** Reads a stored text of the key as its store would; throws with the reason when it does not read. */
 function checkText(key: string, text: string): void {
   const category = categoryOfKey.get(key);
-  try {
-    if (category) readCategoryText(category, text);
-    else if (key === folderNamesKey) decodeTextList(key, text);
-    else if (key === recentlyDeletedKey) parseTrash(text);
-  } catch (error) {
-    const what = category ? `${categories[category].label} notes` : `"${key}"`;
-    const why = error instanceof Error ? error.message : String(error);
-    throw new BackupError(`The backup's ${what} cannot be read (${why}). Nothing was changed.`);
+  if (category) readCategoryText(category, text);
+  else if (key === folderNamesKey) decodeTextList(key, text);
+  else if (key === recentlyDeletedKey) parseTrash(text);
+  else if (key === eventsKey) {
+    const pieces = parseEvents(text).kept();
+    if (pieces.length > 0) throw new TypeError(`${pieces.length} piece(s) are not day notes`);
   }
 }
 
-/** Looks like the start of a backup whose end is missing. */
-function cutShort(text: string): boolean {
+/** The keys of the snapshot whose texts do not read, with the reason of each. */
+export function unreadableKeys(snapshot: Snapshot): Map<string, string> {
+  const unreadable = new Map<string, string>();
+  for (const key of ownedKeys) {
+    const text = snapshot.preferences[key] ?? null;
+    if (text === null) continue;
+    try {
+      checkText(key, text);
+    } catch (error) {
+      unreadable.set(key, error instanceof Error ? error.message : String(error));
+    }
+  }
+  return unreadable;
+}
+
+/** Looks like a backup: an object that names the format. */
+function looksLikeBackup(text: string): boolean {
   return text.trimStart().startsWith("{") && text.includes(`"${backupFormat}"`);
 }
 
-/** Reads and checks the whole file; throws BackupError naming what is wrong. */
+function notJson(text: string, error: unknown): BackupError {
+  debugLog(`The backup file is not JSON: ${error instanceof Error ? error.message : error}`);
+  if (!looksLikeBackup(text)) {
+    return new BackupError(
+      "This file is not a Lumetta backup: it is not JSON. Nothing was changed.",
+    );
+  }
+  const fault = findJsonFault(text);
+  if (!fault || fault.atEnd) {
+    return new BackupError(
+      "This backup is cut short: the file ends before its last line. Nothing was changed.",
+    );
+  }
+  return new BackupError(
+    `This backup is not valid JSON: it goes wrong at line ${fault.line}, column ${fault.column}. Nothing was changed.`,
+  );
+}
+
+/**
+ * Reads and checks the whole file; throws BackupError naming what is wrong
+ * with the file as a whole. A key whose text does not read is noted, not
+ * refused: everything else can still be restored.
+ */
 export function readBackup(text: string): Backup {
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch {
-    throw new BackupError(
-      cutShort(text)
-        ? "This backup is cut short: the file ends before its last line. Nothing was changed."
-        : "This file is not a Lumetta backup: it is not JSON. Nothing was changed.",
-    );
+  } catch (error) {
+    throw notJson(text, error);
   }
   if (!isObject(value) || value.format !== backupFormat) {
     throw new BackupError("This file is not a Lumetta backup. Nothing was changed.");
@@ -142,35 +190,46 @@ export function readBackup(text: string): Backup {
   for (const key of ownedKeys) {
     const text = stored[key] ?? null;
     if (text !== null && typeof text !== "string") {
-      throw new BackupError(`The backup's entry "${key}" is not a text. Nothing was changed.`);
+      throw new BackupError(
+        `The backup's ${keyLabel(key)} are not stored as a text. Nothing was changed.`,
+      );
     }
-    if (text !== null) checkText(key, text);
     prefs[key] = text;
   }
   const plans = value.plans ?? null;
-  if (
-    plans !== null &&
-    !isPlanList(plans) &&
-    !(isObject(plans) && typeof plans.unreadable === "string")
-  ) {
-    throw new BackupError("The backup's plans cannot be read. Nothing was changed.");
-  }
+  const plansReadable =
+    plans === null ||
+    isPlanList(plans) ||
+    (isObject(plans) && typeof plans.unreadable === "string");
+  const unreadable = unreadableKeys({ preferences: prefs, plans: null });
+  for (const [key, why] of unreadable) debugLog(`The backup's "${key}" does not read: ${why}`);
+  if (!plansReadable) debugLog("The backup's plans do not read");
   return {
     format: backupFormat,
     version,
     createdAt: value.createdAt,
     preferences: prefs,
-    plans: plans as PlansValue,
+    plans: plansReadable ? (plans as PlansValue) : { unreadable: "" },
+    unreadable,
+    // Plans the box could not read when the backup was made count as unreadable too.
+    plansUnreadable: plans !== null && !isPlanList(plans),
   };
+}
+
+/** When the backup was made, or null when its date does not read. */
+export function backupDate(backup: Backup): Date | null {
+  const ms = Date.parse(backup.createdAt);
+  return Number.isNaN(ms) ? null : new Date(ms);
 }
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /** What the backup holds, for the user: "12 notes, 30 diary entries, …, 7 plans". */
-export function describeBackup(backup: Snapshot): string {
+export function describeBackup(backup: Backup): string {
   const count = (id: CategoryId) => {
-    const text = backup.preferences[categories[id].key];
-    return text ? readCategoryText(id, text).length : 0;
+    const key = categories[id].key;
+    const text = backup.preferences[key];
+    return text && !backup.unreadable.has(key) ? readCategoryText(id, text).length : 0;
   };
   const lectures = categoryIds
     .filter((id) => categories[id].foundIn === "folder")
@@ -182,7 +241,9 @@ export function describeBackup(backup: Snapshot): string {
     plural(count("recipes"), "recipe", "recipes"),
     plural(lectures, "lecture note", "lecture notes"),
     plural(
-      parseEvents(backup.preferences[eventsKey] ?? null).size,
+      backup.unreadable.has(eventsKey)
+        ? 0
+        : parseEvents(backup.preferences[eventsKey] ?? null).size,
       "calendar note",
       "calendar notes",
     ),

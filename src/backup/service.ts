@@ -1,9 +1,17 @@
 import { box } from "../boxdb";
 import { inTurn } from "../lib/keyQueue";
-import { ownedKeys } from "../notes/ownedKeys";
+import { ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
 import { PLANS_BOX } from "../plans/database";
 import { preferences } from "../platform";
-import { type Backup, backupFileName, writeBackup } from "./format";
+import {
+  type Backup,
+  backupFileName,
+  describeBackup,
+  isPlanList,
+  keyLabel,
+  unreadableKeys,
+  writeBackup,
+} from "./format";
 import { mergeChanges, replaceChanges } from "./merge";
 import { applyChanges, takeSnapshot } from "./storage";
 
@@ -15,17 +23,61 @@ export async function makeBackup(at = new Date()): Promise<{ name: string; text:
   return { name: backupFileName(at), text: writeBackup(snapshot, at) };
 }
 
-/** Restores a checked backup; on failure every key is as before and a BackupError says why. */
-export async function restoreBackup(backup: Backup, mode: RestoreMode, nowMs = Date.now()) {
+/** What a restore of the backup would do, for the user, before it is asked for. */
+export interface RestoreOffer {
+  /** "12 notes, 30 diary entries, …, 7 plans": what reads in the backup. */
+  readonly holds: string;
+  /** Sentences naming what will be kept as it is, each ending with a full stop. */
+  readonly keptAsIs: readonly string[];
+}
+
+const listed = (labels: readonly string[]) =>
+  labels.length <= 1
+    ? (labels[0] ?? "")
+    : `${labels.slice(0, -1).join(", ")} and ${labels[labels.length - 1]}`;
+
+export async function restoreOffer(backup: Backup): Promise<RestoreOffer> {
+  const here = await takeSnapshot(preferences(), box(PLANS_BOX));
+  const hereUnreadable = unreadableKeys(here);
+  const theirs = [...backup.unreadable.keys()].filter((key) => !hereUnreadable.has(key));
+  const keptAsIs: string[] = [];
+  const lost = theirs.filter((key) => key === recentlyDeletedKey).map(keyLabel);
+  const asStored = theirs.filter((key) => key !== recentlyDeletedKey).map(keyLabel);
+  if (backup.plansUnreadable) lost.push("plans");
+  if (asStored.length > 0) {
+    keptAsIs.push(
+      `The backup's ${listed(asStored)} cannot be read: Merge keeps yours, Replace puts them back exactly as stored.`,
+    );
+  }
+  if (lost.length > 0)
+    keptAsIs.push(`The backup's ${listed(lost)} cannot be read and are not restored.`);
+  const mine = [...hereUnreadable.keys()].map(keyLabel);
+  if (here.plans !== null && !isPlanList(here.plans)) mine.push("plans");
+  if (mine.length > 0) {
+    keptAsIs.push(`Your ${listed(mine)} on this device cannot be read and are kept as they are.`);
+  }
+  return { holds: describeBackup(backup), keptAsIs };
+}
+
+/**
+ * Restores a checked backup; on failure every key is as before and a
+ * BackupError says why. Resolves to whether anything was written.
+ */
+export async function restoreBackup(
+  backup: Backup,
+  mode: RestoreMode,
+  nowMs = Date.now(),
+): Promise<boolean> {
   const prefs = preferences();
   const plansBox = box(PLANS_BOX);
   // Every owned key is held from the snapshot to the last write: no store's change lands in between.
-  await inTurn(ownedKeys, async () => {
+  return inTurn(ownedKeys, async () => {
     const before = await takeSnapshot(prefs, plansBox);
     const changes =
       mode === "merge"
         ? mergeChanges(before, backup, nowMs)
         : replaceChanges(before, backup, nowMs);
     await applyChanges(prefs, plansBox, before, changes);
+    return changes.preferences.size > 0 || changes.plans !== undefined;
   });
 }

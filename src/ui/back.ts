@@ -48,6 +48,8 @@ let shown = 0;
 /** Steps back that we asked the browser for and that have not landed yet. */
 let ownSteps = 0;
 let installed = false;
+/** Waiting for our own steps back to land. */
+let settledWaiters: Array<() => void> = [];
 let exitApp: (() => void) | undefined;
 
 function depthOf(state: unknown): number {
@@ -67,6 +69,13 @@ function follow(): void {
     ownSteps = shown - entries.length;
     window.history.go(-ownSteps);
   }
+}
+
+function settle(): void {
+  if (ownSteps > 0 || settledWaiters.length === 0) return;
+  const waiting = settledWaiters;
+  settledWaiters = [];
+  for (const resolve of waiting) resolve();
 }
 
 function closeTop(count: number): void {
@@ -89,6 +98,7 @@ function onPopState(event: PopStateEvent): void {
   }
   // A step forward closes and opens nothing: following the entries steps back over it.
   follow();
+  settle();
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -136,6 +146,16 @@ export function back(): void {
   } else if (exitApp) {
     exitApp();
   }
+}
+
+/**
+ * Resolves once the history has landed where the open entries say. Something
+ * that may start a navigation of its own (a download) waits for this, so that
+ * it never meets one of our steps back under way.
+ */
+export function historySettled(): Promise<void> {
+  if (ownSteps === 0) return Promise.resolve();
+  return new Promise((resolve) => settledWaiters.push(resolve));
 }
 
 export function openEntryCount(): number {
