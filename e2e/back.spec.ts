@@ -179,6 +179,8 @@ test.describe('back with the "Lecture 6" ad showing', () => {
       await expectStack(page, ["landing", "home", "list", "editor"]);
       await expect(titleField(page)).toHaveValue("kept");
       await page.goBack();
+      // The typed title makes back ask before it drops it.
+      await page.getByRole("alertdialog").getByRole("button", { name: "Discard" }).click();
       await expectStack(page, ["landing", "home", "list"]);
       await page.goBack();
       await expectStack(page, ["landing", "home"]);

@@ -217,6 +217,7 @@ test("a failed save says so once, beside the counter rather than over it, howeve
     });
     expect(atCounter).toBe(true);
     await page.getByRole("button", { name: "Back" }).last().click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Discard" }).click();
     await expect(page.getByRole("button", { name: "Save" })).toHaveCount(0);
   }
   await expect(failed).toHaveCount(0);

@@ -159,17 +159,21 @@ test.describe("the note editor", () => {
     expect((await stored(page, "recipesnotes")).map((n) => n.id)).toEqual(["2"]);
   });
 
-  test("back discards what was typed", async ({ page }) => {
+  test('back, then "Discard", drops what was typed', async ({ page }) => {
     const notes = [note("1", "kept")];
+    const discard = () =>
+      page.getByRole("alertdialog").getByRole("button", { name: "Discard" }).click();
     await preset(page, "notes", notes);
     await openBoardCard(page, "Long-term Notes");
     await page.getByRole("button", { name: "kept", exact: true }).click();
     await page.getByPlaceholder("Enter Note Title").fill("lost");
     await backButton(page).click();
+    await discard();
     await closeEditor(page);
     await page.getByRole("button", { name: "New note" }).click();
     await page.getByPlaceholder("Enter Note Title").fill("also lost");
     await page.goBack();
+    await discard();
     await closeEditor(page);
     await expect(titles(page)).toHaveText(["kept"]);
     expect(await stored(page, "notes")).toEqual(notes);

@@ -1,5 +1,5 @@
 import { checkmark, trash } from "ionicons/icons";
-import { type ReactElement, useRef, useState } from "react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
 import { debugLog } from "../../platform/log";
 import { dateNow, formatDate } from "../../time";
 import type { DeletedNote } from "../../trash/entries";
@@ -43,8 +43,9 @@ function NoteEditor<C extends CategoryId>({
   const Placeholder: Placeholder = placeholders[category];
   const screen = useScreen();
 
-  const [title, setTitle] = useState(() => note?.title ?? "");
-  const [content, setContent] = useState(() => note?.content ?? "");
+  const [opened] = useState(() => ({ title: note?.title ?? "", content: note?.content ?? "" }));
+  const [title, setTitle] = useState(opened.title);
+  const [content, setContent] = useState(opened.content);
   const [isLoading, setIsLoading] = useState(false);
   // Fixed when the editor opens: the diary's `_selectedDate`, the date title of the others.
   const [selectedDate] = useState(() => note?.date ?? dateNow());
@@ -52,8 +53,27 @@ function NoteEditor<C extends CategoryId>({
   const showMessage = message.show;
   const [confirming, setConfirming] = useState(false);
   const dialogEntry = useRef<BackEntry | null>(null);
+  const [askingDiscard, setAskingDiscard] = useState(false);
+  const discardEntry = useRef<BackEntry | null>(null);
 
   const mounted = useMounted();
+
+  const changed = title !== opened.title || content !== opened.content;
+
+  // While the fields hold changes, back asks first. Its own back entry above the
+  // editor's keeps the browser history in step: the back that asks consumes it.
+  useEffect(() => {
+    if (!changed || askingDiscard || isLoading) return;
+    const guard = openBackEntry(() => {
+      setAskingDiscard(true);
+      // Opened in the back that asked: a second back closes the question, not the editor.
+      discardEntry.current = openBackEntry(() => {
+        discardEntry.current = null;
+        setAskingDiscard(false);
+      });
+    });
+    return () => guard.dismissed();
+  }, [changed, askingDiscard, isLoading]);
 
   const setLoading = () => {
     setIsLoading(true);
@@ -192,6 +212,25 @@ function NoteEditor<C extends CategoryId>({
             dialogEntry.current = null;
             setConfirming(false);
             if (event.detail.role === "confirm") void deleteNote();
+          }}
+        />
+        <IonAlert
+          isOpen={askingDiscard}
+          cssClass="discard-changes-dialog"
+          header="Discard your changes?"
+          backdropDismiss
+          buttons={[
+            { text: "Keep editing", role: "cancel" },
+            { text: "Discard", role: "destructive" },
+          ]}
+          onWillDismiss={(event) => {
+            discardEntry.current?.dismissed();
+            discardEntry.current = null;
+            // Back asks again at once, also while the question fades out.
+            if (event.detail.role !== "destructive") setAskingDiscard(false);
+          }}
+          onDidDismiss={(event) => {
+            if (event.detail.role === "destructive") screen.close();
           }}
         />
       </IonContent>

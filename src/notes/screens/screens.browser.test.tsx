@@ -5,7 +5,7 @@ import { applyTheme } from "../../app/MyApp";
 import { registerPreferences } from "../../platform";
 import { MemoryPreferences } from "../../platform/preferences/memory";
 import type { PreferencesStore } from "../../platform/preferences/port";
-import { installBackHandling } from "../../ui/back";
+import { back, installBackHandling, openEntryCount } from "../../ui/back";
 import { closeEverything } from "../../ui/closeEverything";
 import { IonApp } from "../../ui/ionic/shell";
 import { push, ScreenStack } from "../../ui/stack";
@@ -37,6 +37,12 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // An editor left with changes asks before back closes it: that back leaves as many open.
+  const open = openEntryCount();
+  back();
+  if (open > 0 && openEntryCount() === open) {
+    await page.getByRole("button", { name: "Discard" }).click();
+  }
   await closeEverything();
 });
 
