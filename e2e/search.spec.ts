@@ -131,6 +131,42 @@ test.describe("search", () => {
     expect(await storedPreference(page, "recipesnotes")).toBe("not json");
   });
 
+  test("the note titled as typed comes first, and each preview ends on a whole line", async ({
+    page,
+  }) => {
+    const body = "with enough words in it to run over more than two lines of a result on a phone";
+    await seedPreferences(page, {
+      notes: JSON.stringify([
+        note("3", "Seed note 3", `The one looked for, ${body}`, "2024-01-01 10:00:00.000"),
+        ...Array.from({ length: 9 }, (_, i) =>
+          note(
+            `3${i + 1}`,
+            `Seed note 3${i + 1}`,
+            `Note 3${i + 1}, ${body}`,
+            `2024-01-0${i + 2} 10:00:00.000`,
+          ),
+        ),
+      ]),
+    });
+    await openSearch(page);
+    await field(page).fill("Seed Note 3");
+    await expect(groups(page)).toHaveText(["Long-term Notes"]);
+    await expect(results(page).locator(".search-result-title")).toHaveText([
+      "Seed note 3",
+      ...Array.from({ length: 9 }, (_, i) => `Seed note 3${9 - i}`),
+    ]);
+    const previews = await results(page).evaluateAll((rows) =>
+      rows.map((row) => {
+        const text = row.querySelector<HTMLElement>(".search-result-text")!;
+        const lines = text.clientHeight / Number.parseFloat(getComputedStyle(text).lineHeight);
+        const inside = text.getBoundingClientRect().bottom <= row.getBoundingClientRect().bottom;
+        return { lines, inside };
+      }),
+    );
+    expect(previews.length).toBeGreaterThan(0);
+    for (const preview of previews) expect(preview).toEqual({ lines: 2, inside: true });
+  });
+
   test("nothing typed shows a hint; no match says so with the words", async ({ page }) => {
     await openSearch(page);
     await expect(page.getByText("Type a few words")).toBeVisible();

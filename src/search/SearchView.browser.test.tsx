@@ -83,6 +83,60 @@ describe("SearchView", () => {
     ]);
   });
 
+  it("ranks the note titled as typed first, before titles that only start the same", async () => {
+    prefs.preset(
+      "notes",
+      JSON.stringify([
+        stored("3", "Seed note 3", "the one", "2024-01-01 10:00:00.000"),
+        ...[1, 2, 9].map((k) =>
+          stored(`3${k}`, `Seed note 3${k}`, "", `2024-01-0${k + 1} 10:00:00.000`),
+        ),
+      ]),
+    );
+    await openSearch();
+    await userEvent.type(field(), "seed note 3");
+    await expect
+      .poll(results)
+      .toEqual(["Seed note 3the one", "Seed note 39", "Seed note 32", "Seed note 31"]);
+  });
+
+  it("clips each preview after whole lines, whatever the title's length", async () => {
+    await page.viewport(412, 915);
+    const long = "with words enough to run over two lines of a result on a phone screen ".repeat(3);
+    prefs.preset(
+      "notes",
+      JSON.stringify([
+        stored("1", "Short", `plan ${long}`),
+        stored("2", `plan with a title far too long for one line ${long}`, `plan ${long}`),
+        stored("3", "One line", "plan for a day"),
+      ]),
+    );
+    await openSearch();
+    await userEvent.type(field(), "plan");
+    await expect.poll(() => document.querySelectorAll(".search-result-text").length).toBe(3);
+    const results = [...document.querySelectorAll<HTMLElement>(".search-result")];
+    const seen = results.map((result) => {
+      const title = result.querySelector(".search-result-title")!.textContent!.slice(0, 8);
+      const text = result.querySelector<HTMLElement>(".search-result-text")!;
+      const lineHeight = Number.parseFloat(getComputedStyle(text).lineHeight);
+      const lines = text.clientHeight / lineHeight;
+      const clip = result.getBoundingClientRect();
+      const box = text.getBoundingClientRect();
+      return {
+        title,
+        lines,
+        clamp: getComputedStyle(text).webkitLineClamp,
+        more: text.scrollHeight > text.clientHeight,
+        inside: box.top >= clip.top && box.bottom <= clip.bottom,
+      };
+    });
+    expect(seen).toEqual([
+      { title: "plan wit", lines: 2, clamp: "2", more: true, inside: true },
+      { title: "One line", lines: 1, clamp: "2", more: false, inside: true },
+      { title: "Short", lines: 2, clamp: "2", more: true, inside: true },
+    ]);
+  });
+
   it("says when nothing matches, with the words typed", async () => {
     prefs.preset("notes", JSON.stringify([stored("1", "Shopping", "milk")]));
     await openSearch();

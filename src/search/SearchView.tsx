@@ -41,7 +41,9 @@ interface Prepared {
 
 const preparationSliceMs = 8;
 const groupRowHeight = 40;
-const resultRowHeight = 88;
+// Row padding 2 × 4, result padding 2 × 10, the title's 22, the gap of 4 and two 20 px lines of
+// text: the text's second line must fit whole.
+const resultRowHeight = 94;
 
 type Row = { kind: "group"; name: string } | { kind: "hit"; position: number };
 

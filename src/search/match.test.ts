@@ -85,6 +85,73 @@ describe("search over a prepared index", () => {
     ]);
   });
 
+  const seedNotes: Array<[string, number]> = [
+    ["Seed note 3", 1],
+    ...Array.from({ length: 9 }, (_, i): [string, number] => [`Seed note 3${i + 1}`, 10 + i]),
+  ];
+  it.each<[string, string, Array<[string, number]>, string[]]>([
+    [
+      "the title that is the query comes before longer numbers that start the same",
+      "seed note 3",
+      seedNotes,
+      ["Seed note 3", ...Array.from({ length: 9 }, (_, i) => `Seed note 3${9 - i}`)],
+    ],
+    [
+      "then titles holding every word whole, in any order, then the rest by score and date",
+      "seed note 3",
+      [
+        ["Seed note 39", 9],
+        ["3 notes seeded", 8],
+        ["Note 3: seed", 3],
+        ["Seed note 3, again", 2],
+        ["Seed note 3", 1],
+        ["Other", 7],
+      ],
+      ["Seed note 3", "Note 3: seed", "Seed note 3, again", "Seed note 39", "3 notes seeded"],
+    ],
+    [
+      "case, accents and the spaces between words do not matter to the exact title",
+      "CREME  brulee",
+      [
+        ["Crème brûlée tart", 9],
+        ["Crèmes brûlées", 8],
+        ["  crème   BRÛLÉE ", 1],
+      ],
+      ["  crème   BRÛLÉE ", "Crème brûlée tart", "Crèmes brûlées"],
+    ],
+    [
+      "a text that is the query does not count as a title",
+      "milk",
+      [
+        ["Shopping", 9],
+        ["Milkshake", 5],
+        ["Milk", 1],
+      ],
+      ["Milk", "Milkshake", "Shopping"],
+    ],
+  ])("ranks %s", (_case, query, titles, expected) => {
+    const notes = prepared(
+      titles.map(([title, newness]) => doc("G", title, title, "milk and more", newness)),
+    );
+    const answer = notes.search(query);
+    expect(answer.groups).toHaveLength(1);
+    expect(answer.docs(answer.groups[0]!).map((d) => d.target)).toEqual(expected);
+  });
+
+  it("puts the exact title first within its group, not ahead of the groups before it", () => {
+    const notes = prepared([
+      doc("First", "a", "Seed note 34", "", 1),
+      doc("Second", "b", "Seed note 35", "", 9),
+      doc("Second", "c", "Seed note 3", "", 1),
+      doc("First", "d", "Seed note 3", "", 0),
+    ]);
+    const answer = notes.search("seed note 3");
+    expect(answer.groups.map((g) => [g.name, answer.docs(g).map((d) => d.target)])).toEqual([
+      ["First", ["d", "a"]],
+      ["Second", ["c", "b"]],
+    ]);
+  });
+
   it("answers while still preparing, from the lower-cased texts, without reading any date", () => {
     let asked = 0;
     const counted = (title: string, newness: number): Doc => ({

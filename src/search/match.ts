@@ -19,7 +19,11 @@ interface SearchGroup {
   readonly count: number;
 }
 
-/** The results, best and newest first within each group; read by position, so a large answer costs no objects. */
+/**
+ * The results by group; within a group, titles that are the query first, then
+ * titles holding its words whole, then the rest, each best and newest first.
+ * Read by position, so a large answer costs no objects.
+ */
 export interface SearchAnswer<T> {
   /** The query's words, folded: what matched and what the snippets mark. */
   readonly words: readonly string[];
@@ -49,10 +53,63 @@ function isWordCode(code: number): boolean {
 
 function startsWordAt(folded: string, at: number): boolean {
   if (at === 0 || !isWordCode(folded.charCodeAt(at - 1))) return true;
+  return isUnspacedAt(folded, at);
+}
+
+function isUnspacedAt(folded: string, at: number): boolean {
   return (
     folded.charCodeAt(at) >= 0x0e00 &&
     unspaced.test(String.fromCodePoint(folded.codePointAt(at) ?? 0))
   );
+}
+
+/** Whether a match ending at `end` ends a word of a text that ends at `textEnd`. */
+function endsWordAt(folded: string, end: number, textEnd: number): boolean {
+  if (end >= textEnd || !isWordCode(folded.charCodeAt(end))) return true;
+  const last = end - (end >= 2 && isLowSurrogateCode(folded.charCodeAt(end - 1)) ? 2 : 1);
+  return isUnspacedAt(folded, end) || isUnspacedAt(folded, last);
+}
+
+function isLowSurrogateCode(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
+
+/** Whether the folded title, the first `titleEnd` characters of `hay`, holds the word as a whole word. */
+function holdsWholeWord(hay: string, titleEnd: number, word: string): boolean {
+  const last = titleEnd - word.length;
+  for (let at = hay.indexOf(word); at >= 0 && at <= last; at = hay.indexOf(word, at + 1)) {
+    if (startsWordAt(hay, at) && endsWordAt(hay, at + word.length, titleEnd)) return true;
+  }
+  return false;
+}
+
+const space = /\s/u;
+
+function isSpaceCode(code: number): boolean {
+  if (code < 0x80) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  return space.test(String.fromCharCode(code));
+}
+
+/** Whether the folded title is the folded phrase, however the spaces between their words run. */
+function titleIs(hay: string, titleEnd: number, phrase: string): boolean {
+  if (titleEnd < phrase.length) return false;
+  let a = 0;
+  let end = titleEnd;
+  while (a < end && isSpaceCode(hay.charCodeAt(a))) a++;
+  while (end > a && isSpaceCode(hay.charCodeAt(end - 1))) end--;
+  let b = 0;
+  while (a < end && b < phrase.length) {
+    const code = hay.charCodeAt(a);
+    if (isSpaceCode(code)) {
+      if (phrase.charCodeAt(b) !== 0x20) return false;
+      while (isSpaceCode(hay.charCodeAt(a))) a++;
+    } else {
+      if (code !== phrase.charCodeAt(b)) return false;
+      a++;
+    }
+    b++;
+  }
+  return a === end && b === phrase.length;
 }
 
 /** How well the word matches a folded title-and-text whose title ends at `titleEnd`; 0 for not at all. */
@@ -171,12 +228,16 @@ export class SearchIndex<T> {
     const titleEnds = this.#titleEnds;
     const groupOf = this.#groupOf;
     const n = hays.length;
-    // Hits by score within the group being scanned, flushed best first when the group ends.
-    const buckets: number[][] = Array.from({ length: titleStart * words.length + 1 }, () => []);
+    const phrase = foldText(query).trim().split(/\s+/u).join(" ");
+    // Within a group, a title that is the query comes first, then titles holding
+    // every word whole, then the rest; by score within each.
+    const scoreRange = titleStart * words.length + 1;
+    // Hits by tier and score within the group being scanned, flushed best first when the group ends.
+    const buckets: number[][] = Array.from({ length: 3 * scoreRange }, () => []);
     const scores = new Uint8Array(n);
     const shown: number[] = [];
     const flush = () => {
-      for (let s = buckets.length - 1; s > 0; s--) {
+      for (let s = buckets.length - 1; s >= 0; s--) {
         const bucket = buckets[s]!;
         for (const i of bucket) shown.push(i);
         bucket.length = 0;
@@ -188,6 +249,7 @@ export class SearchIndex<T> {
       const hay = hays[i]!;
       const titleEnd = titleEnds[i]!;
       let score = 0;
+      let titleStarts = true;
       for (const word of words) {
         const s = scoreOf(hay, titleEnd, word);
         if (s === 0) {
@@ -195,13 +257,20 @@ export class SearchIndex<T> {
           break;
         }
         score += s;
+        if (s !== titleStart) titleStarts = false;
       }
       if (score === 0) continue;
       if (groupOf[i] !== group) {
         flush();
         group = groupOf[i]!;
       }
-      buckets[score]!.push(i);
+      // Both better tiers need every word to start a word of the title.
+      let tier = 0;
+      if (titleStarts) {
+        if (titleIs(hay, titleEnd, phrase)) tier = 2;
+        else if (words.every((word) => holdsWholeWord(hay, titleEnd, word))) tier = 1;
+      }
+      buckets[tier * scoreRange + score]!.push(i);
       scores[i] = score;
     }
     flush();
