@@ -35,6 +35,21 @@ async function expectNoSeriousFindings(page: Page, where: string): Promise<void>
   ).toEqual([]);
 }
 
+/** The contrast of one control that the exclusions above would leave out, and that was checked. */
+async function expectReadable(page: Page, selector: string, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .include(selector)
+    .withRules(["color-contrast"])
+    .analyze();
+  expect(
+    results.violations.flatMap((v) => v.nodes.map((n) => `${where}: ${n.failureSummary}`)),
+  ).toEqual([]);
+  expect(
+    results.passes.flatMap((v) => v.nodes),
+    `${where} was checked`,
+  ).not.toEqual([]);
+}
+
 const sampleNote = JSON.stringify([
   { id: "1", title: "Groceries", content: "milk\neggs", date: "2024-01-05 10:00:00.000" },
 ]);
@@ -127,4 +142,6 @@ test("More options menu and Recently deleted", async ({ page }) => {
   await page.getByRole("button", { name: "Recently deleted" }).click();
   await expect(page.locator(".trash-row")).toContainText("Rainy day");
   await expectNoSeriousFindings(page, "Recently deleted");
+  // It sits on the app bar, but its colours are ours, not the theme's.
+  await expectReadable(page, "ion-button.trash-empty", "Empty");
 });

@@ -25,6 +25,7 @@ export const securityHeaders: Record<string, string> = {
   "Content-Security-Policy": [...policy, "frame-ancestors 'none'"].join("; "),
   "X-Content-Type-Options": "nosniff",
   "Referrer-Policy": "no-referrer",
+  // Only features the browser knows: it logs an error for every other name, on every load.
   "Permissions-Policy":
-    "camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), hid=(), bluetooth=(), midi=(), display-capture=()",
+    "camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), hid=(), midi=(), display-capture=()",
 };

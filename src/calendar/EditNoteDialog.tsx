@@ -47,31 +47,34 @@ export function EditNoteDialog({
     >
       <div className="calendar-dialog-body">
         <h2 className="headline-small">Edit Note</h2>
-        <IonInput
-          fill="outline"
-          label="Edit note"
-          labelPlacement="floating"
-          value={text}
-          onIonInput={(e) => {
-            const value = String(e.detail.value ?? "");
-            setText(value);
-            onChange(value);
-          }}
-        />
-        <div className="calendar-dialog-actions">
-          <IonButton
-            fill="clear"
-            className="text-button"
-            onClick={() => {
-              onDelete();
-              close();
+        {/* The dialog is translucent; its field and buttons sit on a solid panel of their own. */}
+        <div className="calendar-dialog-panel">
+          <IonInput
+            fill="outline"
+            label="Edit note"
+            labelPlacement="floating"
+            value={text}
+            onIonInput={(e) => {
+              const value = String(e.detail.value ?? "");
+              setText(value);
+              onChange(value);
             }}
-          >
-            Delete
-          </IonButton>
-          <IonButton fill="clear" className="text-button" onClick={close}>
-            Close
-          </IonButton>
+          />
+          <div className="calendar-dialog-actions">
+            <IonButton
+              fill="clear"
+              className="text-button"
+              onClick={() => {
+                onDelete();
+                close();
+              }}
+            >
+              Delete
+            </IonButton>
+            <IonButton fill="clear" className="text-button" onClick={close}>
+              Close
+            </IonButton>
+          </div>
         </div>
       </div>
       {message}

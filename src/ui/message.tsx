@@ -1,10 +1,17 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import "./message.css";
 
 /** How long a message stays, in milliseconds. */
 const messageDuration = 3000;
 /** A message with "Undo" stays longer: long enough to change one's mind. */
 export const undoDuration = 5000;
+/**
+ * Once an action is tapped the strip goes and what lay under it moves into its
+ * place: for this long its place swallows taps, so the second tap of a double
+ * tap does not land on, say, the "+" button.
+ */
+const gestureRest = 500;
 
 // One message in the whole app at a time: a new one takes the place of the last.
 let hideShown: (() => void) | null = null;
@@ -41,6 +48,8 @@ export interface Message {
 export function useMessage(): Message {
   const [shown, setShown] = useState<Shown | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [guard, setGuard] = useState<DOMRect | null>(null);
+  const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const hide = useCallback(() => {
     clearTimeout(timer.current);
@@ -60,26 +69,55 @@ export function useMessage(): Message {
   );
 
   useEffect(() => hide, [hide]);
+  useEffect(() => () => clearTimeout(guardTimer.current), []);
+
+  const guardPlace = (strip: Element | null) => {
+    if (!strip) return;
+    clearTimeout(guardTimer.current);
+    setGuard(strip.getBoundingClientRect());
+    guardTimer.current = setTimeout(() => setGuard(null), gestureRest);
+  };
+
+  const stripElement =
+    shown === null ? null : (
+      <div className="lumetta-message" role="status">
+        <span className="lumetta-message-text">{shown.text}</span>
+        {shown.action ? (
+          <button
+            type="button"
+            className="lumetta-message-action"
+            onClick={(event) => {
+              guardPlace(event.currentTarget.closest(".lumetta-message"));
+              hide();
+              shown.action?.run();
+            }}
+          >
+            {shown.action.label}
+          </button>
+        ) : null}
+      </div>
+    );
+  // Over everything, overlays included: the strip may have been in a dialog.
+  const guardElement =
+    guard === null
+      ? null
+      : createPortal(
+          <div
+            className="lumetta-message-guard"
+            aria-hidden="true"
+            style={{ left: guard.left, top: guard.top, width: guard.width, height: guard.height }}
+          />,
+          document.body,
+        );
 
   return {
     show,
     strip:
-      shown === null ? null : (
-        <div className="lumetta-message" role="status">
-          <span className="lumetta-message-text">{shown.text}</span>
-          {shown.action ? (
-            <button
-              type="button"
-              className="lumetta-message-action"
-              onClick={() => {
-                hide();
-                shown.action?.run();
-              }}
-            >
-              {shown.action.label}
-            </button>
-          ) : null}
-        </div>
+      stripElement === null && guardElement === null ? null : (
+        <>
+          {stripElement}
+          {guardElement}
+        </>
       ),
   };
 }
