@@ -1,4 +1,3 @@
-import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { expect, openHome, seedPreferences, storedPreference, test } from "./fixtures";
 

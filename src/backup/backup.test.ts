@@ -128,11 +128,6 @@ describe("backup and restore", () => {
 
 describe("bad files change nothing", () => {
   const good = async () => (await makeBackup()).text;
-  const withNotes = (text: string, notes: string) => {
-    const value = JSON.parse(text);
-    value.preferences.diarynotes = notes;
-    return JSON.stringify(value);
-  };
   it.each<[string, (good: string) => string, RegExp]>([
     ["not JSON", () => "hello, world", /not a Lumetta backup: it is not JSON/],
     ["another app's JSON", () => '{"version":1,"notes":[]}', /not a Lumetta backup\./],
