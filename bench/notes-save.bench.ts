@@ -1,32 +1,21 @@
 // The editor's save of one new note in the built app, as a phone with a 4× slower
-// CPU: from the click on the check until the long-term list is shown again, with
-// 1,000, 10,000 and 25,000 stored notes against the same with 10, the lists
+// CPU: from the click on the check until the long-term list is painted again, with
+// 1,000, 25,000 and 100,000 stored notes against the same with 10, the lists
 // open side by side and measured in turn, round by round.
 import { type Browser, type CDPSession, chromium, devices, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { startPreview } from "../scripts/preview.ts";
 import { builtApp } from "./built";
 import { type BenchResult, type BenchSuite, fromRuns } from "./harness";
+import { notesText, seedPreference } from "./seed";
 
 const port = Number(process.env.BENCH_SAVE_PORT ?? 4527);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const rounds = Number(process.env.BENCH_SAVE_ROUNDS ?? 7);
 const warmup = 1;
-const counts = [10, 1_000, 10_000, 25_000];
-
-/** Short notes, so that 25,000 of them fit the old localStorage they are seeded through. */
-function notesText(count: number): string {
-  const notes = [];
-  for (let i = 0; i < count; i++) {
-    notes.push({
-      id: `${1_609_488_000_000 + i}`,
-      title: `Note ${i}`,
-      content: `Milk, eggs, bread and tea for note ${i}.`,
-      date: "2024-01-05 10:30:00.123456",
-    });
-  }
-  return JSON.stringify(notes);
-}
+const counts = [10, 1_000, 25_000, 100_000];
+/** What the save into 25,000 and into 100,000 notes may cost, against the save into 10. */
+const aims: Record<number, number> = { 25000: 1.5, 100000: 3 };
 
 interface OpenList {
   page: Page;
@@ -36,13 +25,7 @@ interface OpenList {
 /** A phone context with `count` notes, on the long-term list. */
 async function openList(browser: Browser, base: string, count: number): Promise<OpenList> {
   const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block" });
-  // Left where the earlier web store kept it; the app's start moves it into IndexedDB.
-  await context.addInitScript(
-    `if (!sessionStorage.getItem("seeded")) {
-      localStorage.setItem("CapacitorStorage.notes", ${JSON.stringify(notesText(count))});
-      sessionStorage.setItem("seeded", "1");
-    }`,
-  );
+  await seedPreference(context, base, "notes", notesText(count));
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.getByRole("button", { name: "Get started" }).click();
@@ -69,7 +52,9 @@ async function saveOne(list: OpenList, n: number): Promise<number> {
       const start = performance.now();
       button.click();
       const check = () => {
-        if (!button.isConnected && document.querySelector(".note-card")) resolve(performance.now() - start);
+        // Painted: the frame after the one in which the list is back and the editor gone.
+        if (!button.isConnected && document.querySelector(".note-card"))
+          requestAnimationFrame(() => resolve(performance.now() - start));
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
@@ -101,6 +86,7 @@ const suite: BenchSuite = async () => {
             name: `the editor's save of one note into ${count.toLocaleString("en-US")} notes (click on the check to the list shown again), CPU ${cpuSlowdown}× slower`,
             baseline: "the same into 10 notes",
             extra: `${rounds} interleaved rounds`,
+            aim: aims[count],
           },
           times[i + 1]!,
           times[0]!,

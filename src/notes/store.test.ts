@@ -420,6 +420,53 @@ describe("changes that overlap", () => {
     expect((await DB.instance.future).map((r) => `${r.id}:${r.title}`)).toEqual(expected);
   });
 
+  it.each([
+    [
+      "before",
+      (read: () => Promise<unknown>, insert: () => Promise<unknown>) => [read(), insert()],
+    ],
+    ["after", (read: () => Promise<unknown>, insert: () => Promise<unknown>) => [insert(), read()]],
+  ])(
+    "a first read of an absent category started %s an insert never writes its [] over the note",
+    async (_when, start) => {
+      const fresh = new MemoryPreferences().delayAnswers(3);
+      registerPreferences(fresh);
+      await Promise.all(
+        start(
+          () => DB.instance.future,
+          () => DB.instance.insert(note("3", "c")),
+        ),
+      );
+      expect(fresh.raw("notes")).toBe(`[${stored("3", "c")}]`);
+    },
+  );
+
+  it("a read held up by the store does not hold up a later read or change", async () => {
+    let release = () => {};
+    let asked = () => {};
+    const askedOnce = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    const held = new MemoryPreferences().preset("notes", `[${stored("1", "a")}]`);
+    const getString = held.getString.bind(held);
+    // Only the first answer is held.
+    held.getString = async (key) => {
+      held.getString = getString;
+      const value = await getString(key);
+      asked();
+      return new Promise((resolve) => {
+        release = () => resolve(value);
+      });
+    };
+    registerPreferences(held);
+    const first = DB.instance.future;
+    await askedOnce;
+    await DB.instance.insert(note("2", "b"));
+    expect((await DB.instance.future).map((r) => r.id)).toEqual(["1", "2"]);
+    release();
+    expect((await first).map((r) => r.id)).toEqual(["1"]);
+  });
+
   it("a change that fails leaves the queue going for the next one", async () => {
     prefs.failNextWrite(new Error("full"));
     const failed = DB.instance.insert(note("3", "c"));
@@ -428,5 +475,85 @@ describe("changes that overlap", () => {
     await next;
     prefs.delayAnswers(0);
     expect((await DB.instance.future).map((r) => r.id)).toEqual(["1", "2", "4"]);
+  });
+});
+
+describe("what a page last read or wrote", () => {
+  const note = (id: string, title: string) => new Note(title, "", id, at(9));
+  const ids = async () => (await DB.instance.future).map((r) => `${r.id}:${r.title}`);
+
+  it.each<[string, () => void]>([
+    ["another page's write", () => prefs.preset("notes", `[${stored("5", "theirs")}]`)],
+    [
+      "a new preferences store",
+      () => {
+        prefs = new MemoryPreferences().preset("notes", `[${stored("5", "theirs")}]`);
+        registerPreferences(prefs);
+      },
+    ],
+  ])("gives way to %s", async (_name, change) => {
+    await DB.instance.insert(note("1", "a"));
+    expect(await ids()).toEqual(["1:a"]);
+    change();
+    expect(await ids()).toEqual(["5:theirs"]);
+    await DB.instance.insert(note("6", "b"));
+    expect(prefs.raw("notes")).toBe(`[${stored("5", "theirs")},${stored("6", "b")}]`);
+  });
+
+  it("is not taken from a write that failed", async () => {
+    await DB.instance.insert(note("1", "a"));
+    prefs.failNextWrite();
+    await expect(DB.instance.insert(note("2", "b"))).rejects.toThrow(NotesWriteError);
+    expect(await ids()).toEqual(["1:a"]);
+    await DB.instance.update(note("1", "A"));
+    expect(prefs.raw("notes")).toBe(`[${stored("1", "A")}]`);
+  });
+});
+
+describe("a change once the stored text has been checked in the background", () => {
+  const note = (id: string, title: string) => new Note(title, "", id, at(9));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+  const canonical = `[${stored("1", "a")},${stored("2", "b")},${stored("3", "c")}]`;
+  it.each<[string, string, () => Promise<unknown>, string]>([
+    [
+      "an insert",
+      canonical,
+      () => DB.instance.insert(note("4", "d")),
+      `[${stored("1", "a")},${stored("2", "b")},${stored("3", "c")},${stored("4", "d")}]`,
+    ],
+    [
+      "an update",
+      canonical,
+      () => DB.instance.update(note("2", "B")),
+      `[${stored("1", "a")},${stored("2", "B")},${stored("3", "c")}]`,
+    ],
+    [
+      "a delete",
+      canonical,
+      () => DB.instance.delete(note("1", "")),
+      `[${stored("2", "b")},${stored("3", "c")}]`,
+    ],
+    [
+      "an insert into a text written with spaces",
+      `[ ${stored("1", "a")} ,\n ${stored("2", "b")} ]`,
+      () => DB.instance.insert(note("4", "d")),
+      `[${stored("1", "a")},${stored("2", "b")},${stored("4", "d")}]`,
+    ],
+    [
+      "an insert after a note with its members in another order",
+      `[{"title":"a","id":"1","content":"","date":"2024-03-05 14:07:09.123456"}]`,
+      () => DB.instance.insert(note("4", "d")),
+      `[${stored("1", "a")},${stored("4", "d")}]`,
+    ],
+  ])("%s writes what writing every record gives", async (_name, preset, change, expected) => {
+    prefs.preset("notes", preset);
+    await DB.instance.future;
+    await settle();
+    await change();
+    expect(prefs.raw("notes")).toBe(expected);
+    await change();
+    await DB.instance.insert(note("9", "z"));
+    const records = await DB.instance.future;
+    expect(prefs.raw("notes")).toBe(JSON.stringify(records.map((r) => r.json)));
   });
 });

@@ -1,4 +1,4 @@
-import { inTurn } from "../lib/keyQueue";
+import { inTurn, markTurns } from "../lib/keyQueue";
 import { debugLog, type PreferencesStore, preferences } from "../platform";
 import { type CategoryId, categories, eachCategory } from "./categories";
 import { NotesUnreadableError, NotesWriteError } from "./errors";
@@ -10,6 +10,7 @@ import {
   readStored,
   recordClasses,
 } from "./record";
+import { arrayText, changedArrayText } from "./storedText";
 
 /**
  * The notes of one category, kept as one JSON array text under the category's
@@ -45,6 +46,29 @@ export interface NoteStore<C extends CategoryId> {
   _updateAll(list: readonly NoteRecord<C>[]): Promise<void>;
 }
 
+/**
+ * What a page last read or wrote under each category key: the stored text and
+ * its records. A store object keeps nothing, but every read asks the
+ * preferences store for the text, and while that is still this text (another
+ * page's write, a restore, a cleared site all change it), its records are
+ * taken as they are instead of parsing the text again.
+ */
+interface Known {
+  readonly prefs: PreferencesStore;
+  readonly text: string;
+  readonly records: readonly NoteRecord<CategoryId>[];
+  /**
+   * Where each record's element ends in the text, once the text is known to
+   * be exactly what writing the records gives: a change then writes only
+   * what changed into the rest of the text.
+   */
+  readonly ends: readonly number[] | null;
+}
+const known = new Map<string, Known>();
+
+/** Records whose texts are checked against a stored text in one background step. */
+const checkStep = 1000;
+
 export interface NoteStoreClass<C extends CategoryId> {
   new (): NoteStore<C>;
   /** A new store object; nothing is shared between uses. */
@@ -73,7 +97,8 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
     }
 
     get future(): Promise<NoteRecord<C>[]> {
-      return inTurn(key, () => this.#read({ forgiving: true }));
+      // A read waits for no change: the latest read is shown, one held up never holds up the next.
+      return this.#read({ forgiving: true, inTurn: false });
     }
 
     async insert(record: NoteRecord<C>): Promise<void> {
@@ -116,17 +141,28 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       reserved?: string,
     ): Promise<readonly NoteRecord<C>[] | undefined> {
       return inTurn(key, async () => {
-        const next = edit(await this.#read({ reserved }));
+        const next = edit(await this.#read({ reserved, inTurn: true }));
         if (next !== undefined) await this.#writeList(next);
         return next;
       });
     }
 
     async #writeList(list: readonly NoteRecord<C>[]): Promise<void> {
-      const objects: NoteJson[] = [];
-      for (const record of list) objects.push(jsonForWriting(Record, own(record)));
-      // JSON.stringify writes compactly, in member order, and leaves non-ASCII characters as they are.
-      await this.#write(JSON.stringify(objects));
+      await this.reset();
+      const prefs = this._prefs!;
+      const last = known.get(key);
+      const made =
+        last && last.prefs === prefs && last.ends
+          ? changedArrayText(
+              { text: last.text, ends: last.ends },
+              last.records as readonly NoteRecord<C>[],
+              list,
+              recordText,
+            )
+          : arrayText(list.map(recordText));
+      await this.#write(made.text);
+      // Only a write that landed is what the key holds now.
+      known.set(key, { prefs, text: made.text, records: [...list], ends: made.ends });
     }
 
     /**
@@ -136,14 +172,34 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
      * list even when that write fails (the next read mends it again); a
      * change fails instead, before it writes anything.
      */
-    async #read(options: { reserved?: string; forgiving?: boolean }): Promise<NoteRecord<C>[]> {
+    async #read(options: {
+      reserved?: string;
+      forgiving?: boolean;
+      /** Run as a turn of the key's queue: only then may the read write. */
+      inTurn: boolean;
+    }): Promise<NoteRecord<C>[]> {
       await this.reset();
       const prefs = this._prefs!;
+      const writeInTurn = () => inTurn(key, () => this.#read({ ...options, inTurn: true }));
+      const alone = markTurns(key);
       // One read per operation: an absent category is empty, whether or not its "[]" lands.
       let text = await prefs.getString(key);
+      if (text === null && !options.inTurn) {
+        // Its "[]" is written in the key's turn, unless another turn came since this read.
+        return inTurn(key, async () => {
+          if (!alone()) return this.#read({ ...options, inTurn: true });
+          await this.#write("[]").catch((error: unknown) => debugLog(describeError(error)));
+          return [];
+        });
+      }
       if (text === null) {
         text = "[]";
         await this.#write(text).catch((error: unknown) => debugLog(describeError(error)));
+      }
+      const last = known.get(key);
+      // The same string as last time (the preferences store hands back what it keeps) is compared at once.
+      if (last && last.prefs === prefs && last.text === text) {
+        return [...last.records] as NoteRecord<C>[];
       }
       let parsed: unknown;
       try {
@@ -181,7 +237,7 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
           }
         }
       }
-      if (rising) return records;
+      if (rising) return remember(prefs, text, records);
 
       const seen = new Set<string>();
       const mend: number[] = [];
@@ -190,7 +246,9 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
         if (typeof id !== "string" || seen.has(id)) mend.push(i);
         else seen.add(id);
       }
-      if (mend.length === 0) return records;
+      if (mend.length === 0) return remember(prefs, text, records);
+      // The mended list is written in the key's turn, read afresh there.
+      if (!options.inTurn) return writeInTurn();
 
       if (options.reserved !== undefined) seen.add(options.reserved);
       for (const i of mend) {
@@ -217,6 +275,46 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       }
       if (!landed) throw new NotesWriteError(label, key);
     }
+  }
+
+  /** The record's element in the stored text. */
+  function recordText(record: NoteRecord<C>): string {
+    // JSON.stringify writes compactly, in member order, and leaves non-ASCII characters as they are.
+    return JSON.stringify(jsonForWriting(Record, own(record)) satisfies NoteJson);
+  }
+
+  function remember(
+    prefs: PreferencesStore,
+    text: string,
+    records: NoteRecord<C>[],
+  ): NoteRecord<C>[] {
+    const entry: Known = { prefs, text, records: [...records], ends: null };
+    known.set(key, entry);
+    checkInBackground(entry);
+    return records;
+  }
+
+  /**
+   * Writes each record's text, a step at a time while the page is otherwise
+   * idle, and compares the whole with the stored text; when they agree, the
+   * next change needs to write only itself into the text.
+   */
+  function checkInBackground(entry: Known): void {
+    const parts: string[] = [];
+    const step = () => {
+      if (known.get(key) !== entry) return;
+      const until = Math.min(parts.length + checkStep, entry.records.length);
+      for (let i = parts.length; i < until; i++) {
+        parts.push(recordText(entry.records[i] as NoteRecord<C>));
+      }
+      if (parts.length < entry.records.length) {
+        setTimeout(step, 0);
+        return;
+      }
+      const made = arrayText(parts);
+      if (made.text === entry.text) known.set(key, { ...entry, ends: made.ends });
+    };
+    setTimeout(step, 0);
   }
 
   /**
