@@ -1,6 +1,7 @@
 // Generates the app's Lottie animations (public/assets/*.json) and icons (public/icons/).
 //   node scripts/make-assets.mjs          writes the JSON animations and the SVG icons
-//   node scripts/make-assets.mjs --png    also renders the PNG icons with Debian's Chromium
+//   node scripts/make-assets.mjs --png    also renders, with Debian's Chromium, the PNG icons and
+//                                         each animation's first frame as a still SVG picture
 // The drawing helpers are in scripts/assets/draw.mjs, one animation per file in
 // scripts/assets/animations/, the icons in scripts/assets/icons.mjs.
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -18,6 +19,7 @@ import { notes } from "./assets/animations/notes.mjs";
 import { pinkrabbit } from "./assets/animations/pinkrabbit.mjs";
 import { thinking } from "./assets/animations/thinking.mjs";
 import { renderPngIcons, writeSvgIcons } from "./assets/icons.mjs";
+import { renderStills } from "./assets/stills.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -39,6 +41,7 @@ const assetsDir = join(root, "public", "assets");
 const iconsDir = join(root, "public", "icons");
 mkdirSync(assetsDir, { recursive: true });
 mkdirSync(iconsDir, { recursive: true });
+mkdirSync(join(assetsDir, "stills"), { recursive: true });
 
 for (const [name, make] of Object.entries(animations)) {
   const text = JSON.stringify(make());
@@ -48,4 +51,7 @@ for (const [name, make] of Object.entries(animations)) {
 
 writeSvgIcons(iconsDir);
 
-if (process.argv.includes("--png")) await renderPngIcons(iconsDir);
+if (process.argv.includes("--png")) {
+  await renderPngIcons(iconsDir);
+  await renderStills(assetsDir, Object.keys(animations));
+}

@@ -119,3 +119,46 @@ describe("animation players", () => {
     expect(await framesDrawn(300)).toBe(0);
   });
 });
+
+describe("before its player has drawn", () => {
+  it("shows the first frame as a still picture, in place, and gives way to the player", async () => {
+    // What the box held when it came into the page, before any player could draw.
+    let first: { still: string | null; player: string | undefined } | null = null;
+    const watch = new MutationObserver(() => {
+      const box = document.querySelector<HTMLElement>('[data-animation="assets/diary.json"]');
+      if (!box || first) return;
+      first = {
+        still:
+          box.querySelector<HTMLImageElement>("img.animation-still")?.getAttribute("src") ?? null,
+        player: box.dataset.player,
+      };
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    render(
+      <IonApp>
+        <ScreenStack root={Board} />
+      </IonApp>,
+    );
+    const box = () => document.querySelector<HTMLElement>('[data-animation="assets/diary.json"]');
+    await expect.poll(() => first).not.toBeNull();
+    watch.disconnect();
+    expect(first).toEqual({ still: "/assets/stills/diary.svg", player: "waiting" });
+    await expect.poll(() => box()!.querySelector("svg") !== null).toBe(true);
+    await expect.poll(() => box()!.querySelector("img.animation-still")).toBeNull();
+    const drawing = box()!.querySelector("svg")!.getBoundingClientRect();
+    expect([drawing.width, drawing.height]).toEqual([100, 100]);
+  });
+
+  it("has a still of each asset's own size", async () => {
+    for (const name of ["diary", "chocolate", "pinkrabbit"]) {
+      const picture = new Image();
+      picture.src = `/assets/stills/${name}.svg`;
+      await picture.decode();
+      const asset = (await (await fetch(`/assets/${name}.json`)).json()) as {
+        w: number;
+        h: number;
+      };
+      expect([picture.naturalWidth, picture.naturalHeight], name).toEqual([asset.w, asset.h]);
+    }
+  });
+});

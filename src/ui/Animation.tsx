@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactElement, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
 import { startWhenIdle } from "./idleQueue";
 
 type Fit = "contain" | "cover";
@@ -24,6 +24,11 @@ function loadAsset(name: string): Promise<string> {
 }
 
 const loadPlayer = () => import("lottie-web/build/player/lottie_light");
+
+/** The still picture of an asset's first frame: "assets/notes.json" has "assets/stills/notes.svg". */
+export function stillOf(name: string): string {
+  return `${import.meta.env.BASE_URL}${name.replace(/([^/]+)\.json$/, "stills/$1.svg")}`;
+}
 type Player = ReturnType<Awaited<ReturnType<typeof loadPlayer>>["default"]["loadAnimation"]>;
 
 export interface AnimationProps {
@@ -38,7 +43,10 @@ export interface AnimationProps {
 }
 
 /**
- * Plays a Lottie asset in a box of the given size, once or in a loop.
+ * Plays a Lottie asset in a box of the given size, once or in a loop. Until
+ * its player has drawn, the box shows a still picture of the first frame, so
+ * a screen is whole from its first paint and the player starts from what is
+ * already seen.
  *
  * Players start one at a time, after the page has been drawn, in idle moments:
  * a screen with several never starts them in one long task, and its controls
@@ -57,6 +65,7 @@ export function Animation({
   className,
 }: AnimationProps): ReactElement {
   const box = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
@@ -124,6 +133,7 @@ export function Animation({
             },
           });
           player.addEventListener("complete", finish);
+          setDrawn(true);
           if (seen) play();
           else {
             pausedAt = loop ? null : performance.now();
@@ -136,6 +146,7 @@ export function Animation({
       cancelled = true;
       sight.disconnect();
       player?.destroy();
+      setDrawn(false);
     };
   }, [name, loop, fit]);
   return (
@@ -144,7 +155,17 @@ export function Animation({
       className={className ? `animation ${className}` : "animation"}
       data-animation={name}
       aria-hidden="true"
-      style={{ width, height, overflow: "hidden", ...style }}
-    />
+      style={{ width, height, overflow: "hidden", position: "relative", ...style }}
+    >
+      {drawn ? null : (
+        <img
+          className="animation-still"
+          src={stillOf(name)}
+          alt=""
+          draggable={false}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: fit }}
+        />
+      )}
+    </div>
   );
 }
