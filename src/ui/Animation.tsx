@@ -26,7 +26,7 @@ function loadAsset(name: string): Promise<string> {
 const loadPlayer = () => import("lottie-web/build/player/lottie_light");
 
 /** The still picture of an asset's first frame: "assets/notes.json" has "assets/stills/notes.svg". */
-export function stillOf(name: string): string {
+function stillOf(name: string): string {
   return `${import.meta.env.BASE_URL}${name.replace(/([^/]+)\.json$/, "stills/$1.svg")}`;
 }
 type Player = ReturnType<Awaited<ReturnType<typeof loadPlayer>>["default"]["loadAnimation"]>;
