@@ -90,30 +90,31 @@ export function storedPreference(page: Page, key: string): Promise<string | null
  * Stores preferences texts before the app first starts in this page, as an
  * earlier run would have left them. They go where the earlier web store kept
  * them, in localStorage, and the app's start moves them into its own store, as
- * it does for a user's texts. They are written once, now, from a blank page of
- * the app's origin that the test serves itself, so no browser detail decides
- * whether a reload seeds them again. Seed before the app is first opened:
- * after the first start, the app no longer takes texts from there.
+ * it does for a user's texts. They are written once, by the test: the page's
+ * first visit to the app is answered with a page of the test's own that
+ * writes them and then puts the app in its place (no history entry of its
+ * own), in the same page, so no browser detail decides whether they are seen
+ * or written again. Seed before the app is first opened: after the first
+ * start, the app no longer takes texts from there.
  */
 export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  // A page of its own, so that the test's page keeps a history of the app alone.
-  const seeder = await page.context().newPage();
-  try {
-    const blank = "/__seed-preferences";
-    await seeder.route(blank, (route) =>
-      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
-    );
-    await seeder.goto(blank);
-    await seeder.evaluate(
-      ({ entries, prefix }) => {
-        for (const [key, value] of Object.entries(entries))
-          localStorage.setItem(prefix + key, value);
-      },
-      { entries: values, prefix: legacyPrefix },
-    );
-  } finally {
-    await seeder.close();
-  }
+  let served = false;
+  // Text inside a script element: no "</script>" may end it early.
+  const entries = JSON.stringify(values).replace(/</g, "\\u003c");
+  await page.route(
+    (url) => url.pathname === "/",
+    (route) => {
+      if (served || route.request().resourceType() !== "document") return route.fallback();
+      served = true;
+      return route.fulfill({
+        contentType: "text/html; charset=utf-8",
+        body: `<!doctype html><meta charset="utf-8"><title>seed</title><script>
+          for (const [key, value] of Object.entries(${entries})) localStorage.setItem(${JSON.stringify(legacyPrefix)} + key, value);
+          addEventListener("load", () => location.replace(location.href));
+        </script>`,
+      });
+    },
+  );
 }
 
 /**
