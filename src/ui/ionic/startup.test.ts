@@ -45,17 +45,17 @@ describe("what the app starts with", () => {
     expect(files).toContain("src/ui/ionic/nav.tsx");
   });
 
-  it("never loads Ionic React's single-module package, which would bring every screen's components", () => {
-    expect([...packages].filter((p) => p === "@ionic/react")).toEqual([]);
-    expect([...packages].filter((p) => p.startsWith("@ionic/react/"))).toEqual(
-      expect.arrayContaining(["@ionic/react/css/core.css"]),
-    );
+  it("takes Ionic's elements one module each, never a package that brings every screen's components", () => {
+    const ionic = [...packages].filter((p) => p.startsWith("@ionic/"));
+    expect(ionic).toContain("@ionic/core/css/core.css");
+    const oneEach = /^@ionic\/core\/(components(\/ion-[\w-]+\.js)?|css\/[\w-]+\.css)$/;
+    expect(ionic.filter((p) => !oneEach.test(p))).toEqual([]);
   });
 
   it.each([
     "src/home/HomeView.tsx",
     "src/ui/AppBar.tsx",
-    "src/ui/ionic/overlays.ts",
+    "src/ui/ionic/overlays.tsx",
     "src/ui/ionic/input.ts",
     "src/ui/ionic/list.ts",
     "src/ui/ionic/icon.ts",
