@@ -122,24 +122,31 @@ function launchPaintsFirstPlugin(): Plugin {
  */
 function launchScriptPlugin(): Plugin {
   const source = "src/launch.ts";
+  const placeholder = "<!-- launch script -->";
   return {
     name: "lumetta-launch-script",
     transformIndexHtml: {
       order: "post",
-      handler(_html, ctx) {
+      handler(html, ctx) {
         // The app's own page only, not the pages test runners serve.
         if (ctx.path !== "/index.html") return undefined;
+        if (!html.includes(placeholder))
+          throw new Error("index.html has no place for the launch script");
         let src = `/${source}`;
         if (ctx.bundle) {
           const chunk = Object.values(ctx.bundle).find(
             (c) => c.type === "chunk" && c.isEntry && c.name === "launch",
           );
           if (chunk?.type !== "chunk") throw new Error("the launch script was not built");
-          if (chunk.imports.length > 0)
-            throw new Error(`the launch script must import nothing, it imports ${chunk.imports}`);
+          if (chunk.imports.length > 0 || chunk.exports.length > 0)
+            throw new Error(`the launch script must import and export nothing: ${chunk.imports}`);
+          // A classic script shares the page's top scope: it may declare nothing there.
+          if (/^\s*(?:let|const|var|function|class)\b/m.test(chunk.code))
+            throw new Error("the launch script declares a name of its own at its top");
           src = `/${chunk.fileName}`;
         }
-        return [{ tag: "script", attrs: { type: "module", async: true, src }, injectTo: "body" }];
+        // Classic and without defer: the parser runs it before it reaches the button.
+        return html.replace(placeholder, `<script src="${src}"></script>`);
       },
     },
   };

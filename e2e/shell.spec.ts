@@ -52,12 +52,11 @@ test.describe("landing screen", () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await openApp(page);
-    const named = await page.evaluate(() =>
-      [...document.querySelectorAll("script[src], link[rel=modulepreload]")].map(
-        (element) =>
-          new URL((element as HTMLScriptElement).src || (element as HTMLLinkElement).href).pathname,
-      ),
-    );
+    // As the page is served: the launch screen's own script goes with the launch screen.
+    const html = await (await page.request.get("/")).text();
+    const named = [
+      ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g),
+    ].map((match) => new URL(match[1]!, page.url()).pathname);
     const beforeRoot = await page.evaluate(() => (window as { beforeRoot?: string[] }).beforeRoot);
     expect(beforeRoot).toBeDefined();
     // The files worker is the one script only a script can start (the box is
@@ -113,6 +112,31 @@ test.describe("landing screen", () => {
       await expect(
         page.locator("main.landing").getByRole("button", { name: "Get started" }),
       ).toBeVisible();
+    });
+
+    test("the button is never shown before what counts its taps has run, however slow its script", async ({
+      page,
+    }) => {
+      let release!: () => void;
+      const released = new Promise<void>((r) => {
+        release = r;
+      });
+      await page.route(/\/assets\/launch-[\w-]+\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      const releaseEntry = await holdEntry(page);
+      await page.goto("/", { waitUntil: "commit" });
+      // The title is drawn while the script is on its way; the button is not there to be tapped.
+      await expect(page.locator(".launch h1")).toBeVisible();
+      const button = page.locator(".launch").getByRole("button", { name: "Get started" });
+      await page.waitForTimeout(500);
+      await expect(button).toHaveCount(0);
+      release();
+      // Tapped the moment it shows: the tap is kept until the app is ready.
+      await button.tap();
+      releaseEntry();
+      await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
     });
 
     test("the landing screen alone, without a tap", async ({ page }) => {

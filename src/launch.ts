@@ -1,12 +1,19 @@
-// The launch screen's "Get started" works before the app is ready: its taps are
-// counted for the landing screen to answer. Kept tiny and free of imports, so it
-// runs as soon as the launch screen is parsed, long before the app's own code.
+// The launch screen's "Get started" works from its first paint: its taps are
+// counted for the landing screen to answer. This script stands in the page just
+// before the button, so the button is never painted before it has run; it
+// listens on the document, since the button is not parsed yet. Kept tiny, free
+// of imports and of names of its own: it runs as a classic script.
 import type { LaunchTaps } from "./home/launchTaps";
 
-const taps: LaunchTaps = { count: 0 };
-window.lumettaLaunchTaps = taps;
-document.querySelector(".launch-button")?.addEventListener("click", () => {
-  if (window.lumettaLaunchTaps !== taps) return;
-  taps.count++;
-  taps.onTap?.();
-});
+window.lumettaLaunchTaps = { count: 0 } satisfies LaunchTaps;
+document.addEventListener(
+  "click",
+  (event) => {
+    const taps = window.lumettaLaunchTaps;
+    if (!taps || !(event.target instanceof Element) || !event.target.closest(".launch-button"))
+      return;
+    taps.count++;
+    taps.onTap?.();
+  },
+  true,
+);
