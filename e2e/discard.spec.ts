@@ -190,3 +190,59 @@ test("saving an edited note asks nothing and leaves the history as a plain back 
   await expect(page.getByRole("button", { name: "Groceries, saved", exact: true })).toBeVisible();
   await expectHistoryOfList(page);
 });
+
+test.describe("back while a save is under way waits for it", () => {
+  /** Every write under "notes" from now on fails, a second after it starts. */
+  const failSlowly = (page: Page) =>
+    page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (
+        this: IDBObjectStore,
+        value: unknown,
+        key?: IDBValidKey,
+      ) {
+        const request = put.call(this, value, key);
+        if (key === "notes") {
+          // Reads in a row keep the transaction from committing until it is aborted.
+          const until = performance.now() + 1000;
+          const wait = () => {
+            if (performance.now() >= until) {
+              this.transaction.abort();
+              return;
+            }
+            this.get("not a key").onsuccess = wait;
+          };
+          wait();
+        }
+        return request;
+      };
+    });
+
+  test("a save that then fails keeps the text, and back asks again", async ({ page }) => {
+    await openSavedNote(page);
+    await titleField(page).fill("Groceries, on its way");
+    await failSlowly(page);
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.keyboard.press("Escape");
+    await page.goBack();
+    await expect(
+      page.getByRole("status").filter({ hasText: "The note could not be saved." }),
+    ).toBeVisible();
+    await expect(titleField(page)).toHaveValue("Groceries, on its way");
+    expect(await storedPreference(page, "notes")).toBe(saved);
+    await page.goBack();
+    await expect(question(page)).toBeVisible();
+  });
+
+  test("a save that lands closes the editor once, as a plain save does", async ({ page }) => {
+    await openSavedNote(page);
+    await titleField(page).fill("Groceries, landed");
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.keyboard.press("Escape");
+    await expectListShown(page);
+    await expect(
+      page.getByRole("button", { name: "Groceries, landed", exact: true }),
+    ).toBeVisible();
+    await expectHistoryOfList(page);
+  });
+});

@@ -75,6 +75,18 @@ function NoteEditor<C extends CategoryId>({
     return () => guard.dismissed();
   }, [changed, askingDiscard, isLoading]);
 
+  // A save or delete under way is waited for: back now would close the editor,
+  // and a save that then failed would take what was typed with it.
+  useEffect(() => {
+    if (!isLoading) return;
+    let hold: BackEntry;
+    const holdOn = () => {
+      hold = openBackEntry(holdOn);
+    };
+    holdOn();
+    return () => hold.dismissed();
+  }, [isLoading]);
+
   const setLoading = () => {
     setIsLoading(true);
   };
