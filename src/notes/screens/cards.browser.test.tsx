@@ -107,11 +107,11 @@ describe("a long-term note card", () => {
     const before = shown(titles["three-line"]);
     await page.viewport(340, 915);
     await expect.poll(() => shown(titles["three-line"]).size[0]).toBeLessThan(before.size[0]!);
-    // Each card fits itself once its own new size has reached it.
+    // Each card fits itself in the frame its own new size reaches it: wait for that frame.
     const fitted = () =>
       Object.values(titles).every((title) => {
         const { preview } = shown(title);
-        return preview === null || preview.clamp === String(preview.lines);
+        return preview === null || (preview.clamp === String(preview.lines) && preview.inside);
       });
     await expect.poll(fitted).toBe(true);
     for (const title of Object.values(titles)) {
