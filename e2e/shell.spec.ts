@@ -9,18 +9,21 @@ import {
   test,
 } from "./fixtures";
 
-/** Holds the app's entry script back until `release` is called. */
-async function holdEntry(page: Page): Promise<() => void> {
+/** Holds back the answers for the scripts the pattern names until the returned release is called. */
+async function holdScript(page: Page, script: RegExp): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((r) => {
     release = r;
   });
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+  await page.route(script, async (route) => {
     await released;
     await route.continue();
   });
   return release;
 }
+
+/** Holds the app's entry script back until `release` is called. */
+const holdEntry = (page: Page) => holdScript(page, /\/assets\/index-[\w-]+\.js$/);
 
 const sixFolders = ["Lecture 1", "Lecture 2", "Lecture 3", "Lecture 4", "Lecture 5", "Lecture 6"];
 
@@ -117,14 +120,7 @@ test.describe("landing screen", () => {
     test("the button is never shown before what counts its taps has run, however slow its script", async ({
       page,
     }) => {
-      let release!: () => void;
-      const released = new Promise<void>((r) => {
-        release = r;
-      });
-      await page.route(/\/assets\/launch-[\w-]+\.js$/, async (route) => {
-        await released;
-        await route.continue();
-      });
+      const release = await holdScript(page, /\/assets\/launch-[\w-]+\.js$/);
       const releaseEntry = await holdEntry(page);
       await page.goto("/", { waitUntil: "commit" });
       // The title is drawn while the script is on its way; the button is not there to be tapped.
