@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { box, closeAllBoxes, initBoxDatabase, openBox } from "../boxdb";
+import { box, closeAllBoxes, initBoxDatabase, openBox, UnreadableValue } from "../boxdb";
 import { FaultyFiles, temporaryHome } from "../boxdb/testing";
 import { ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
 import type { PreferencesStore } from "../platform";
@@ -310,5 +310,157 @@ describe("a restore that fails half-way", () => {
     await expect(restoreBackup(readBackup(text), "merge")).rejects.toThrow(BackupError);
     expect(rawKeys()).toEqual(before);
     expect(plans()).toBeUndefined();
+  });
+});
+
+/** A backup file as another device would have written it. */
+const backupFile = (preferences: { [key: string]: string | null }, plans: unknown = null) =>
+  JSON.stringify({
+    format: "lumetta-backup",
+    version: 1,
+    createdAt: "2026-12-01T10:00:00.000Z",
+    preferences,
+    plans,
+  });
+
+const trashPlan = '{"kind":"plan","plan":["x",false],"index":0,"id":"9-1","deletedAt":9}';
+const trashDay =
+  '{"kind":"calendar","day":"2026-01-01T00:00:00.000Z","note":"old","id":"8-1","deletedAt":8}';
+
+describe("what a restore writes, byte for byte", () => {
+  const theirs = {
+    notes: list(note("1", "a"), note("3", "c"), note("2", "other")),
+    diarynotes: list(note("4", "day")),
+    events:
+      "2026-01-05T00:00:00.000Z#theirs,2026-01-07T00:00:00.000Z#both,2026-01-08T00:00:00.000Z##a%2Cb",
+    folderNames: '["Lecture 1","Biology"]',
+    [recentlyDeletedKey]: `[${trashDay},${trashPlan}]`,
+  };
+  const theirPlans = [
+    ["Study", false],
+    ["Swim", false],
+  ];
+
+  beforeEach(async () => {
+    prefs
+      .preset("notes", list(note("1", "a"), note("2", "b")))
+      .preset("events", "2026-01-05T00:00:00.000Z#mine,2026-01-07T00:00:00.000Z#both")
+      .preset("folderNames", '["Lecture 1"]')
+      .preset(recentlyDeletedKey, `[${trashPlan}]`);
+    await box("mybox").put("PLANSLIST", [
+      ["Study", false],
+      ["Run", true],
+    ]);
+  });
+
+  it("merge adds what is missing after what is here", async () => {
+    await restoreBackup(readBackup(backupFile(theirs, theirPlans)), "merge", 5000);
+    expect(rawKeys()).toEqual({
+      ...Object.fromEntries(ownedKeys.map((k) => [k, null])),
+      notes: list(note("1", "a"), note("2", "b"), note("3", "c"), note("5000", "other")),
+      diarynotes: theirs.diarynotes,
+      events:
+        "2026-01-05T00:00:00.000Z#mine,2026-01-07T00:00:00.000Z#both,2026-01-08T00:00:00.000Z##a%2Cb",
+      folderNames: '["Lecture 1"]',
+      [recentlyDeletedKey]: `[${trashPlan},${trashDay}]`,
+    });
+    expect(plans()).toEqual([
+      ["Study", false],
+      ["Run", true],
+      ["Swim", false],
+    ]);
+  });
+
+  it("replace takes the backup's texts and keeps what differs after the backup's own", async () => {
+    await restoreBackup(readBackup(backupFile(theirs, theirPlans)), "replace", 1000);
+    const keptNote = `{"id":"1000-r1","deletedAt":1000,"kind":"note","category":"longTerm","note":${note("2", "b")},"after":"1"}`;
+    const keptDay =
+      '{"id":"1000-r2","deletedAt":1000,"kind":"calendar","day":"2026-01-05T00:00:00.000Z","note":"mine"}';
+    const keptPlan =
+      '{"id":"1000-r3","deletedAt":1000,"kind":"plan","plan":["Run",true],"index":1}';
+    expect(rawKeys()).toEqual({
+      ...Object.fromEntries(ownedKeys.map((k) => [k, null])),
+      ...theirs,
+      [recentlyDeletedKey]: `[${trashDay},${trashPlan},${keptNote},${keptDay},${keptPlan}]`,
+    });
+    expect(plans()).toEqual(theirPlans);
+  });
+});
+
+describe("Recently deleted and plans that do not read", () => {
+  const unreadablePlans = (bytes: number[]) => {
+    const plansBox = box("mybox");
+    const get = plansBox.get.bind(plansBox);
+    vi.spyOn(plansBox, "get").mockImplementation((key) =>
+      key === "PLANSLIST" ? new UnreadableValue(new Uint8Array(bytes), "tag 9") : get(key),
+    );
+  };
+
+  it("Replace is refused while this device's Recently deleted does not read; Merge goes on", async () => {
+    const backup = readBackup(backupFile({ notes: list(note("1", "a")) }));
+    prefs.preset(recentlyDeletedKey, "[oops");
+    const writes = prefs.writes.length;
+    await expect(restoreBackup(backup, "replace")).rejects.toThrow(
+      new BackupError(
+        "Your recently deleted notes on this device cannot be read, so the backup was not restored. Nothing was changed.",
+      ),
+    );
+    expect(prefs.writes.length).toBe(writes);
+    await restoreBackup(backup, "merge");
+    expect(prefs.raw("notes")).toBe(list(note("1", "a")));
+    expect(prefs.raw(recentlyDeletedKey)).toBe("[oops");
+  });
+
+  it.each(["merge", "replace"] as const)(
+    "a backup's Recently deleted that does not read is never taken (%s)",
+    async (mode) => {
+      const backup = readBackup(
+        backupFile({ notes: list(note("1", "a")), [recentlyDeletedKey]: "[oops" }),
+      );
+      if (mode === "replace") prefs.preset("notes", list(note("2", "b")));
+      await restoreBackup(backup, mode, 1000);
+      expect(prefs.raw("notes")).toBe(list(note("1", "a")));
+      const kept = parseTrash(prefs.raw(recentlyDeletedKey));
+      expect(kept.map((e) => e.kind === "note" && e.note.title)).toEqual(
+        mode === "replace" ? ["b"] : [],
+      );
+      expect(await restoreOffer(backup)).toEqual({
+        holds: "1 note, 0 diary entries, 0 recipes, 0 lecture notes, 0 calendar notes, 0 plans",
+        keptAsIs: ["The backup's recently deleted notes cannot be read and are not restored."],
+      });
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ["kept as bytes by the other device", { unreadable: "AAE=" }],
+    ["of no known form", 5],
+  ])("the backup's plans %s are left as they are here", async (_name, theirPlans) => {
+    await box("mybox").put("PLANSLIST", [["Study", false]]);
+    const backup = readBackup(backupFile({}, theirPlans));
+    for (const mode of ["merge", "replace"] as const) {
+      await restoreBackup(backup, mode);
+      expect(plans()).toEqual([["Study", false]]);
+    }
+    expect(parseTrash(prefs.raw(recentlyDeletedKey))).toEqual([]);
+    expect((await restoreOffer(backup)).keptAsIs).toEqual([
+      "The backup's plans cannot be read and are not restored.",
+    ]);
+  });
+
+  it("plans here that do not read are backed up as their bytes and never written over", async () => {
+    unreadablePlans([0, 1, 250, 255]);
+    const { text } = await makeBackup();
+    expect(JSON.parse(text).plans).toEqual({ unreadable: "AAH6/w==" });
+    const backup = readBackup(backupFile({}, [["Swim", false]]));
+    expect(await restoreOffer(backup)).toEqual({
+      holds: "0 notes, 0 diary entries, 0 recipes, 0 lecture notes, 0 calendar notes, 1 plan",
+      keptAsIs: ["Your plans on this device cannot be read and are kept as they are."],
+    });
+    const appends = files.appends;
+    for (const mode of ["merge", "replace"] as const) {
+      expect(await restoreBackup(backup, mode, 1000)).toBe(false);
+    }
+    expect(files.appends).toBe(appends);
+    expect(prefs.raw(recentlyDeletedKey)).toBeNull();
   });
 });
