@@ -1,17 +1,9 @@
 import { type Box, UnreadableValue } from "../boxdb";
 import { ownedKeys } from "../notes/ownedKeys";
 import { PLANS_KEY } from "../plans/database";
-import { causeOf, debugLog, type PreferencesStore } from "../platform";
+import { causeOf, debugLog, type PreferencesStore, toBase64 } from "../platform";
 import { BackupError, type PlansValue, type Snapshot } from "./format";
 import type { Changes } from "./merge";
-
-function base64(bytes: Uint8Array): string {
-  let text = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
 
 /** Every owned key's text exactly as stored, and the plans as the box holds them. */
 export async function takeSnapshot(prefs: PreferencesStore, box: Box): Promise<Snapshot> {
@@ -19,7 +11,7 @@ export async function takeSnapshot(prefs: PreferencesStore, box: Box): Promise<S
   for (const key of ownedKeys) preferences[key] = await prefs.getString(key);
   const value = box.get(PLANS_KEY);
   let plans: PlansValue;
-  if (value instanceof UnreadableValue) plans = { unreadable: base64(value.bytes) };
+  if (value instanceof UnreadableValue) plans = { unreadable: toBase64(value.bytes) };
   else plans = (value ?? null) as PlansValue;
   return { preferences, plans };
 }

@@ -75,6 +75,7 @@ export async function registerAdapters(list: readonly AdapterRegistration[]): Pr
 }
 
 export type { AdClient } from "./ads/port";
+export { toBase64 } from "./base64";
 export type { FilesPort } from "./files/port";
 export { causeOf, debugLog } from "./log";
 export type { PreferencesStore } from "./preferences/port";

@@ -1,6 +1,7 @@
 import { Directory } from "@capacitor/filesystem";
 import { describe, expect, it } from "vitest";
-import { CapacitorFiles, type FilesystemApi, fromBase64, toBase64 } from "./capacitor";
+import { fromBase64, toBase64 } from "../base64";
+import { CapacitorFiles, type FilesystemApi } from "./capacitor";
 import { describeFilesContract } from "./contract";
 
 /** The plugin as it behaves on Android, in memory: base64 data, flat paths. */

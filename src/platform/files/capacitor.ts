@@ -5,6 +5,7 @@
  * append: use the OPFS adapter there.
  */
 import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
+import { fromBase64, toBase64 } from "../base64";
 import { pathSegments } from "./paths";
 import { AlreadyLockedError, type FileLock, type FilesPort, type LockOptions } from "./port";
 import { lockWhenFree } from "./waitingLock";
@@ -23,22 +24,6 @@ export interface CapacitorFilesOptions {
 // An Android app runs as one process, so a lock within it is enough; the
 // lock file is written for the box's own bookkeeping.
 const heldHere = new Set<string>();
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-export function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
 
 function relative(path: string): string {
   return pathSegments(path).join("/");
