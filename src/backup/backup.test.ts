@@ -6,6 +6,7 @@ import type { PreferencesStore } from "../platform";
 import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { parseTrash } from "../trash/entries";
+import { unreadableKeys } from "./contents";
 import { BackupError, backupFileName, describeBackup, readBackup } from "./format";
 import { findJsonFault } from "./jsonError";
 import { makeBackup, restoreBackup, restoreOffer } from "./service";
@@ -43,6 +44,7 @@ function seed(): void {
     .preset("notes", list(note("1", "a"), note("2", "b")))
     .preset("diarynotes", list(note("3", "day")))
     .preset("recipesnotes", "[]")
+    .preset("mathematicsnotes", list(note("6", "algebra")))
     .preset("lecture4notes", list(note("4", "maths"), note("5", "more", "2024-03-05")))
     .preset("events", "2026-01-05T00:00:00.000Z#Dentist,2026-01-06T00:00:00.000Z##a%2Cb")
     .preset("folderNames", '["Lecture 1","Biology"]')
@@ -60,7 +62,7 @@ describe("backup and restore", () => {
     expect(name).toBe(backupFileName(new Date(2026, 11, 21)));
     expect(name).toBe("lumetta-backup-2026-12-21.json");
     expect(describeBackup(readBackup(text))).toBe(
-      "2 notes, 1 diary entry, 0 recipes, 2 lecture notes, 2 calendar notes, 1 plan",
+      "2 notes, 1 diary entry, 0 recipes, 3 lecture notes, 2 calendar notes, 1 plan",
     );
   });
 
@@ -182,7 +184,7 @@ describe("texts that do not read", () => {
     ["readable here, replace: put back as stored", "replace", list(note("3", "day")), broken],
   ])("in the backup, %s; the rest is restored", async (_name, mode, here, diaryAfter) => {
     const backup = await backupWith(broken);
-    expect([...backup.unreadable.keys()]).toEqual(["diarynotes"]);
+    expect(unreadableKeys(backup.contents)).toEqual(["diarynotes"]);
     if (here !== null) prefs.preset("diarynotes", here);
     await restoreBackup(backup, mode, 1000);
     expect(prefs.raw("diarynotes")).toBe(diaryAfter ?? here);

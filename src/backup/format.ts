@@ -1,9 +1,13 @@
-import { parseEvents } from "../calendar/events";
-import { type CategoryId, categories, categoryIds } from "../notes/categories";
+import {
+  type CategoryDescriptor,
+  type CategoryId,
+  categories,
+  categoryIds,
+  folderCategoryIds,
+} from "../notes/categories";
 import { eventsKey, folderNamesKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
 import { debugLog } from "../platform/log";
-import { decodeTextList } from "../platform/preferences/textList";
-import { parseTrash } from "../trash/entries";
+import { type Contents, readContents, storedAt } from "./contents";
 import { findJsonFault } from "./jsonError";
 
 const backupFormat = "lumetta-backup";
@@ -23,15 +27,11 @@ export interface Snapshot {
   readonly plans: PlansValue;
 }
 
-export interface Backup extends Snapshot {
-  readonly format: typeof backupFormat;
-  readonly version: number;
+/** A backup file as read: when it was made, and what it holds. */
+export interface Backup {
   /** When it was made, ISO 8601 in UTC, as the file says. */
   readonly createdAt: string;
-  /** The keys whose texts do not read, and why (for the debug log). */
-  readonly unreadable: ReadonlyMap<string, string>;
-  /** The plans' value does not read: the plans are left as they are. */
-  readonly plansUnreadable: boolean;
+  readonly contents: Contents;
 }
 
 /** A file that cannot be restored; the message says what is wrong, for the user. */
@@ -67,36 +67,6 @@ const categoryOfKey = new Map<string, CategoryId>(
   categoryIds.map((id) => [categories[id].key, id]),
 );
 
-/** Reads a category text as the store would; throws with the reason when it does not read. */
-export function readCategoryText(
-  category: CategoryId,
-  text: string,
-): Array<{ [key: string]: unknown }> {
-  const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value)) throw new TypeError("it is not a list");
-  // What makes ofJson refuse an element, checked without making the records.
-  const name = categories[category].recordClass;
-  value.forEach((element: unknown, i) => {
-    if (!isObject(element)) throw new TypeError(`element ${i} is not an object`);
-    const { id, title, content } = element;
-    if (id !== undefined && id !== null && typeof id !== "string")
-      throw new TypeError(`${name} ${i}: "id" must be a text`);
-    if (typeof title !== "string") throw new TypeError(`${name} ${i}: "title" must be a text`);
-    if (typeof content !== "string") throw new TypeError(`${name} ${i}: "content" must be a text`);
-  });
-  return value as Array<{ [key: string]: unknown }>;
-}
-
-export function isPlanList(value: unknown): value is Array<[string, boolean]> {
-  return (
-    Array.isArray(value) &&
-    value.every(
-      (p) =>
-        Array.isArray(p) && p.length === 2 && typeof p[0] === "string" && typeof p[1] === "boolean",
-    )
-  );
-}
-
 /** What the user calls the things under a key: "Recipes notes", "calendar notes". */
 export function keyLabel(key: string): string {
   const category = categoryOfKey.get(key);
@@ -105,33 +75,6 @@ export function keyLabel(key: string): string {
   if (key === folderNamesKey) return "lecture folder names";
   if (key === recentlyDeletedKey) return "recently deleted notes";
   return key;
-}
-
-/** Reads a stored text of the key as its store would; throws with the reason when it does not read. */
-function checkText(key: string, text: string): void {
-  const category = categoryOfKey.get(key);
-  if (category) readCategoryText(category, text);
-  else if (key === folderNamesKey) decodeTextList(key, text);
-  else if (key === recentlyDeletedKey) parseTrash(text);
-  else if (key === eventsKey) {
-    const pieces = parseEvents(text).kept();
-    if (pieces.length > 0) throw new TypeError(`${pieces.length} piece(s) are not day notes`);
-  }
-}
-
-/** The keys of the snapshot whose texts do not read, with the reason of each. */
-export function unreadableKeys(snapshot: Snapshot): Map<string, string> {
-  const unreadable = new Map<string, string>();
-  for (const key of ownedKeys) {
-    const text = snapshot.preferences[key] ?? null;
-    if (text === null) continue;
-    try {
-      checkText(key, text);
-    } catch (error) {
-      unreadable.set(key, error instanceof Error ? error.message : String(error));
-    }
-  }
-  return unreadable;
 }
 
 /** Looks like a backup: an object that names the format. */
@@ -197,23 +140,14 @@ export function readBackup(text: string): Backup {
     prefs[key] = text;
   }
   const plans = value.plans ?? null;
-  const plansReadable =
-    plans === null ||
-    isPlanList(plans) ||
-    (isObject(plans) && typeof plans.unreadable === "string");
-  const unreadable = unreadableKeys({ preferences: prefs, plans: null });
-  for (const [key, why] of unreadable) debugLog(`The backup's "${key}" does not read: ${why}`);
-  if (!plansReadable) debugLog("The backup's plans do not read");
-  return {
-    format: backupFormat,
-    version,
-    createdAt: value.createdAt,
-    preferences: prefs,
-    plans: plansReadable ? (plans as PlansValue) : { unreadable: "" },
-    unreadable,
-    // Plans the box could not read when the backup was made count as unreadable too.
-    plansUnreadable: plans !== null && !isPlanList(plans),
-  };
+  const contents = readContents(prefs, plans);
+  for (const [key, read] of contents.keys) {
+    if (read?.kind === "unreadable") debugLog(`The backup's "${key}" does not read: ${read.why}`);
+  }
+  // Plans the other device could not read say so themselves.
+  const keptAsBytes = isObject(plans) && typeof plans.unreadable === "string";
+  if (contents.plans === "unreadable" && !keptAsBytes) debugLog("The backup's plans do not read");
+  return { createdAt: value.createdAt, contents };
 }
 
 /** When the backup was made, or null when its date does not read. */
@@ -222,31 +156,39 @@ export function backupDate(backup: Backup): Date | null {
   return Number.isNaN(ms) ? null : new Date(ms);
 }
 
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+type Noun = CategoryDescriptor["noun"];
+
+const counted = (n: number, noun: Noun) => `${n} ${n === 1 ? noun.singular : noun.plural}`;
+
+// The board's categories first, then the lecture folders'; categories that
+// share a noun are counted together.
+const countedCategories = [
+  ...categoryIds.filter((id) => categories[id].foundIn === "board"),
+  ...folderCategoryIds,
+];
 
 /** What the backup holds, for the user: "12 notes, 30 diary entries, …, 7 plans". */
 export function describeBackup(backup: Backup): string {
-  const count = (id: CategoryId) => {
-    const key = categories[id].key;
-    const text = backup.preferences[key];
-    return text && !backup.unreadable.has(key) ? readCategoryText(id, text).length : 0;
-  };
-  const lectures = categoryIds
-    .filter((id) => categories[id].foundIn === "folder")
-    .reduce((sum, id) => sum + count(id), 0);
-  const plans = isPlanList(backup.plans) ? backup.plans.length : 0;
+  const counts = new Map<string, { noun: Noun; n: number }>();
+  for (const id of countedCategories) {
+    const { noun } = categories[id];
+    const stored = storedAt(backup.contents, categories[id].key);
+    const n = stored?.kind === "notes" ? stored.notes.length : 0;
+    const count = counts.get(noun.plural);
+    if (count) count.n += n;
+    else counts.set(noun.plural, { noun, n });
+  }
+  const days = storedAt(backup.contents, eventsKey);
+  const plans = backup.contents.plans;
   return [
-    plural(count("longTerm"), "note", "notes"),
-    plural(count("diary"), "diary entry", "diary entries"),
-    plural(count("recipes"), "recipe", "recipes"),
-    plural(lectures, "lecture note", "lecture notes"),
-    plural(
-      backup.unreadable.has(eventsKey)
-        ? 0
-        : parseEvents(backup.preferences[eventsKey] ?? null).size,
-      "calendar note",
-      "calendar notes",
-    ),
-    plural(plans, "plan", "plans"),
+    ...[...counts.values()].map(({ noun, n }) => counted(n, noun)),
+    counted(days?.kind === "days" ? days.days.size : 0, {
+      singular: "calendar note",
+      plural: "calendar notes",
+    }),
+    counted(plans === null || plans === "unreadable" ? 0 : plans.length, {
+      singular: "plan",
+      plural: "plans",
+    }),
   ].join(", ");
 }

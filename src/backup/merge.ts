@@ -1,37 +1,23 @@
-import { keyText, parseEvents, renderEvents } from "../calendar/events";
-import { type CategoryId, categories, categoryIds } from "../notes/categories";
+import { DayEvents, keyText, renderEvents } from "../calendar/events";
+import { categories, categoryIds } from "../notes/categories";
 import { eventsKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
-import { parseTrash, renderTrash, type TrashEntry } from "../trash/entries";
-import {
-  type Backup,
-  BackupError,
-  isPlanList,
-  readCategoryText,
-  type Snapshot,
-  unreadableKeys,
-} from "./format";
+import type { Plan } from "../plans/database";
+import { renderTrash, type TrashEntry } from "../trash/entries";
+import { type Contents, type NoteObject, type Stored, storedAt } from "./contents";
+import { BackupError } from "./format";
 
 /** What a restore writes: new texts by key (null: remove the key), and the plans when they change. */
 export interface Changes {
   readonly preferences: Map<string, string | null>;
-  readonly plans?: { readonly value: ReadonlyArray<[string, boolean]> | null };
+  readonly plans?: { readonly value: readonly Plan[] | null };
 }
 
-type NoteObject = { [key: string]: unknown };
-
-const categoryOfKey = new Map<string, CategoryId>(
-  categoryIds.map((id) => [categories[id].key, id]),
-);
+type Of<K extends Stored["kind"]> = Extract<Stored, { kind: K }>;
 
 function hereUnreadableError(what: string): BackupError {
   return new BackupError(
     `Your ${what} on this device cannot be read, so the backup was not restored. Nothing was changed.`,
   );
-}
-
-function currentPlans(current: Snapshot): Array<[string, boolean]> | null {
-  if (!isPlanList(current.plans)) return null;
-  return current.plans.map(([text, done]) => [text, done]);
 }
 
 /** Two notes with the same title, content and date are the same note, whatever their ids. */
@@ -50,15 +36,14 @@ function freshId(used: Set<string>, nowMs: number): string {
  * a note with its title, content and date is, under any id: the copies an
  * earlier merge made count, so merging the same backup again changes nothing.
  */
-function mergeNotes(category: CategoryId, here: string | null, there: string, nowMs: number) {
-  const mine = here === null ? [] : readCategoryText(category, here);
+function mergeNotes(here: Of<"notes"> | null, there: Of<"notes">, nowMs: number) {
+  const mine = here?.notes ?? [];
   // Nothing here yet: the backup's text exactly as it was stored.
-  if (mine.length === 0) return there === here ? undefined : there;
-  const theirs = readCategoryText(category, there);
+  if (mine.length === 0) return there.text === here?.text ? undefined : there.text;
   const have = new Set(mine.map(signature));
   const used = new Set(mine.map((n) => String(n.id)));
   const added: NoteObject[] = [];
-  for (const note of theirs) {
+  for (const note of there.notes) {
     if (have.has(signature(note))) continue;
     // An id that holds another note here: both are kept, the restored copy with a new id.
     const clash = typeof note.id === "string" && used.has(note.id);
@@ -68,22 +53,47 @@ function mergeNotes(category: CategoryId, here: string | null, there: string, no
   return added.length === 0 ? undefined : JSON.stringify([...mine, ...added]);
 }
 
-function mergeEvents(here: string | null, there: string): string | undefined {
-  const mine = parseEvents(here);
+function mergeDays(here: Of<"days"> | null, there: Of<"days">): string | undefined {
+  // A copy: the day notes read here are not changed.
+  const days = new DayEvents();
+  for (const [day, note] of here?.days.entries() ?? []) days.set(day, note);
   let added = 0;
-  for (const [day, note] of parseEvents(there).entries()) {
-    if (mine.get(day) !== undefined) continue;
-    mine.set(day, note);
+  for (const [day, note] of there.days.entries()) {
+    if (days.get(day) !== undefined) continue;
+    days.set(day, note);
     added++;
   }
-  return added === 0 ? undefined : renderEvents(mine);
+  return added === 0 ? undefined : renderEvents(days);
 }
 
-function mergeTrash(here: string | null, there: string): string | undefined {
-  const mine = parseTrash(here);
+function mergeTrash(here: Of<"trash"> | null, there: Of<"trash">): string | undefined {
+  const mine = here?.entries ?? [];
   const ids = new Set(mine.map((e) => e.id));
-  const added = parseTrash(there).filter((e) => !ids.has(e.id));
+  const added = there.entries.filter((e) => !ids.has(e.id));
   return added.length === 0 ? undefined : renderTrash([...mine, ...added]);
+}
+
+/** The text here, read as the backup's is: one key is always read one way, or not at all. */
+function alike<S extends Stored>(here: Stored | null, there: S): S | null {
+  return here?.kind === there.kind ? (here as S) : null;
+}
+
+/** The key's new text, or undefined to leave it; `here` reads or is absent. */
+function mergeKey(key: string, here: Stored | null, there: Stored, nowMs: number) {
+  switch (there.kind) {
+    case "unreadable":
+      // Recently deleted excepted: a text that does not read could not be told apart later.
+      return here === null && key !== recentlyDeletedKey ? there.text : undefined;
+    case "notes":
+      return mergeNotes(alike(here, there), there, nowMs);
+    case "days":
+      return mergeDays(alike(here, there), there);
+    case "trash":
+      return mergeTrash(alike(here, there), there);
+    case "folders":
+    case "text":
+      return here === null ? there.text : undefined;
+  }
 }
 
 /**
@@ -95,32 +105,22 @@ function mergeTrash(here: string | null, there: string): string | undefined {
  * that does not read is put back as it was stored only where the key is
  * absent here (Recently deleted excepted: it could not be told apart later).
  */
-export function mergeChanges(current: Snapshot, backup: Backup, nowMs: number): Changes {
-  const hereUnreadable = unreadableKeys(current);
+export function mergeChanges(current: Contents, backup: Contents, nowMs: number): Changes {
   const preferences = new Map<string, string | null>();
-  for (const key of ownedKeys) {
-    const here = current.preferences[key] ?? null;
-    const there = backup.preferences[key] ?? null;
-    if (there === null || hereUnreadable.has(key)) continue;
-    if (backup.unreadable.has(key)) {
-      if (here === null && key !== recentlyDeletedKey) preferences.set(key, there);
-      continue;
-    }
-    const category = categoryOfKey.get(key);
-    let text: string | undefined;
-    if (category) text = mergeNotes(category, here, there, nowMs);
-    else if (key === eventsKey) text = mergeEvents(here, there);
-    else if (key === recentlyDeletedKey) text = mergeTrash(here, there);
-    else text = here === null ? there : undefined;
+  for (const [key, there] of backup.keys) {
+    const here = storedAt(current, key);
+    if (there === null || here?.kind === "unreadable") continue;
+    const text = mergeKey(key, here, there, nowMs);
     if (text !== undefined) preferences.set(key, text);
   }
-  if (!isPlanList(backup.plans) || backup.plans.length === 0) return { preferences };
+  const theirs = backup.plans;
+  if (theirs === null || theirs === "unreadable" || theirs.length === 0) return { preferences };
   // Plans here that the box cannot read are left as they are.
-  if (current.plans !== null && !isPlanList(current.plans)) return { preferences };
-  const mine = currentPlans(current);
-  if (mine === null) return { preferences, plans: { value: backup.plans } };
+  const mine = current.plans;
+  if (mine === "unreadable") return { preferences };
+  if (mine === null) return { preferences, plans: { value: theirs } };
   const have = new Set(mine.map((p) => JSON.stringify(p)));
-  const added = backup.plans.filter((p) => !have.has(JSON.stringify(p)));
+  const added = theirs.filter((p) => !have.has(JSON.stringify(p)));
   return added.length === 0
     ? { preferences }
     : { preferences, plans: { value: [...mine, ...added] } };
@@ -133,21 +133,19 @@ export function mergeChanges(current: Snapshot, backup: Backup, nowMs: number): 
  * text here that does not read is never written over; Recently deleted here
  * must read, since what is replaced goes there.
  */
-export function replaceChanges(current: Snapshot, backup: Backup, nowMs: number): Changes {
-  const hereUnreadable = unreadableKeys(current);
-  if (hereUnreadable.has(recentlyDeletedKey)) throw hereUnreadableError("recently deleted notes");
-  const readable = (key: string) => !hereUnreadable.has(key);
-  const theirsReadable = (key: string) => !backup.unreadable.has(key);
+export function replaceChanges(current: Contents, backup: Contents, nowMs: number): Changes {
+  const myTrash = storedAt(current, recentlyDeletedKey);
+  if (myTrash?.kind === "unreadable") throw hereUnreadableError("recently deleted notes");
   let sequence = 0;
   const stamp = () => ({ id: `${nowMs}-r${++sequence}`, deletedAt: nowMs });
   const kept: TrashEntry[] = [];
   for (const category of categoryIds) {
     const key = categories[category].key;
-    const here = current.preferences[key] ?? null;
-    if (here === null || !readable(key)) continue;
-    const mine = readCategoryText(category, here);
-    const there = backup.preferences[key] ?? null;
-    const theirs = there === null || !theirsReadable(key) ? [] : readCategoryText(category, there);
+    const here = storedAt(current, key);
+    if (here?.kind !== "notes") continue;
+    const there = storedAt(backup, key);
+    const theirs = there?.kind === "notes" ? there.notes : [];
+    const mine = here.notes;
     mine.forEach((note, at) => {
       if (theirs.some((t) => t.id === note.id && signature(t) === signature(note))) return;
       const before = at > 0 ? mine[at - 1]!.id : null;
@@ -160,23 +158,22 @@ export function replaceChanges(current: Snapshot, backup: Backup, nowMs: number)
       });
     });
   }
-  if (readable(eventsKey)) {
-    const theirEvents = theirsReadable(eventsKey)
-      ? parseEvents(backup.preferences[eventsKey] ?? null)
-      : parseEvents(null);
-    for (const [day, note] of parseEvents(current.preferences[eventsKey] ?? null).entries()) {
-      if (theirEvents.get(day) === note) continue;
+  const myDays = storedAt(current, eventsKey);
+  if (myDays?.kind === "days") {
+    const there = storedAt(backup, eventsKey);
+    const theirDays = there?.kind === "days" ? there.days : null;
+    for (const [day, note] of myDays.days.entries()) {
+      if (theirDays?.get(day) === note) continue;
       kept.push({ ...stamp(), kind: "calendar", day: keyText(day), note });
     }
   }
-  const plansReadable = current.plans === null || isPlanList(current.plans);
-  const myPlans = currentPlans(current) ?? [];
-  const theirPlans = isPlanList(backup.plans) ? backup.plans : [];
-  const theirPlanTexts = new Set(theirPlans.map((p) => JSON.stringify(p)));
+  const myPlans = current.plans;
+  const theirPlans = backup.plans;
   // Plans the backup cannot read leave the plans here as they are: nothing of them is replaced.
-  const plansReplaced = plansReadable && (backup.plans === null || isPlanList(backup.plans));
+  const plansReplaced = myPlans !== "unreadable" && theirPlans !== "unreadable";
   if (plansReplaced) {
-    myPlans.forEach((plan, index) => {
+    const theirPlanTexts = new Set((theirPlans ?? []).map((p) => JSON.stringify(p)));
+    (myPlans ?? []).forEach((plan, index) => {
       if (!theirPlanTexts.has(JSON.stringify(plan)))
         kept.push({ ...stamp(), kind: "plan", plan, index });
     });
@@ -184,29 +181,27 @@ export function replaceChanges(current: Snapshot, backup: Backup, nowMs: number)
 
   const preferences = new Map<string, string | null>();
   for (const key of ownedKeys) {
-    if (key === recentlyDeletedKey || !readable(key)) continue;
-    const there = backup.preferences[key] ?? null;
-    if (there !== (current.preferences[key] ?? null)) preferences.set(key, there);
+    const here = storedAt(current, key);
+    if (key === recentlyDeletedKey || here?.kind === "unreadable") continue;
+    const there = storedAt(backup, key)?.text ?? null;
+    if (there !== (here?.text ?? null)) preferences.set(key, there);
   }
   // A backup's Recently deleted that does not read is not taken: what is kept now goes beside this device's.
-  const theirTrash = theirsReadable(recentlyDeletedKey)
-    ? parseTrash(backup.preferences[recentlyDeletedKey] ?? null)
-    : [];
-  const myTrash = parseTrash(current.preferences[recentlyDeletedKey] ?? null);
-  const theirIds = new Set(theirTrash.map((e) => e.id));
-  const trash = [...theirTrash, ...myTrash.filter((e) => !theirIds.has(e.id)), ...kept];
+  const theirTrash = storedAt(backup, recentlyDeletedKey);
+  const theirEntries = theirTrash?.kind === "trash" ? theirTrash.entries : [];
+  const myEntries = myTrash?.kind === "trash" ? myTrash.entries : [];
+  const theirIds = new Set(theirEntries.map((e) => e.id));
+  const trash = [...theirEntries, ...myEntries.filter((e) => !theirIds.has(e.id)), ...kept];
+  const hereText = myTrash?.text ?? null;
   const trashText =
-    myTrash.length === 0 && kept.length === 0 && theirsReadable(recentlyDeletedKey)
-      ? (backup.preferences[recentlyDeletedKey] ?? null)
-      : trash.length === 0 && current.preferences[recentlyDeletedKey] == null
+    myEntries.length === 0 && kept.length === 0 && theirTrash?.kind !== "unreadable"
+      ? (theirTrash?.text ?? null)
+      : trash.length === 0 && hereText === null
         ? null
         : renderTrash(trash);
-  if (trashText !== (current.preferences[recentlyDeletedKey] ?? null)) {
-    preferences.set(recentlyDeletedKey, trashText);
-  }
+  if (trashText !== hereText) preferences.set(recentlyDeletedKey, trashText);
   if (!plansReplaced) return { preferences };
-  const plans = backup.plans === null ? null : theirPlans;
-  return JSON.stringify(plans) === JSON.stringify(current.plans)
+  return JSON.stringify(theirPlans) === JSON.stringify(myPlans)
     ? { preferences }
-    : { preferences, plans: { value: plans } };
+    : { preferences, plans: { value: theirPlans } };
 }

@@ -3,15 +3,8 @@ import { inTurn } from "../lib/keyQueue";
 import { ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
 import { PLANS_BOX } from "../plans/database";
 import { preferences } from "../platform";
-import {
-  type Backup,
-  backupFileName,
-  describeBackup,
-  isPlanList,
-  keyLabel,
-  unreadableKeys,
-  writeBackup,
-} from "./format";
+import { readContents, unreadableKeys } from "./contents";
+import { type Backup, backupFileName, describeBackup, keyLabel, writeBackup } from "./format";
 import { mergeChanges, replaceChanges } from "./merge";
 import { applyChanges, takeSnapshot } from "./storage";
 
@@ -37,13 +30,14 @@ const listed = (labels: readonly string[]) =>
     : `${labels.slice(0, -1).join(", ")} and ${labels[labels.length - 1]}`;
 
 export async function restoreOffer(backup: Backup): Promise<RestoreOffer> {
-  const here = await takeSnapshot(preferences(), box(PLANS_BOX));
+  const { preferences: texts, plans } = await takeSnapshot(preferences(), box(PLANS_BOX));
+  const here = readContents(texts, plans);
   const hereUnreadable = unreadableKeys(here);
-  const theirs = [...backup.unreadable.keys()].filter((key) => !hereUnreadable.has(key));
+  const theirs = unreadableKeys(backup.contents).filter((key) => !hereUnreadable.includes(key));
   const keptAsIs: string[] = [];
   const lost = theirs.filter((key) => key === recentlyDeletedKey).map(keyLabel);
   const asStored = theirs.filter((key) => key !== recentlyDeletedKey).map(keyLabel);
-  if (backup.plansUnreadable) lost.push("plans");
+  if (backup.contents.plans === "unreadable") lost.push("plans");
   if (asStored.length > 0) {
     keptAsIs.push(
       `The backup's ${listed(asStored)} cannot be read: Merge keeps yours, Replace puts them back exactly as stored.`,
@@ -51,8 +45,8 @@ export async function restoreOffer(backup: Backup): Promise<RestoreOffer> {
   }
   if (lost.length > 0)
     keptAsIs.push(`The backup's ${listed(lost)} cannot be read and are not restored.`);
-  const mine = [...hereUnreadable.keys()].map(keyLabel);
-  if (here.plans !== null && !isPlanList(here.plans)) mine.push("plans");
+  const mine = hereUnreadable.map(keyLabel);
+  if (here.plans === "unreadable") mine.push("plans");
   if (mine.length > 0) {
     keptAsIs.push(`Your ${listed(mine)} on this device cannot be read and are kept as they are.`);
   }
@@ -73,10 +67,11 @@ export async function restoreBackup(
   // Every owned key is held from the snapshot to the last write: no store's change lands in between.
   return inTurn(ownedKeys, async () => {
     const before = await takeSnapshot(prefs, plansBox);
+    const here = readContents(before.preferences, before.plans);
     const changes =
       mode === "merge"
-        ? mergeChanges(before, backup, nowMs)
-        : replaceChanges(before, backup, nowMs);
+        ? mergeChanges(here, backup.contents, nowMs)
+        : replaceChanges(here, backup.contents, nowMs);
     await applyChanges(prefs, plansBox, before, changes);
     return changes.preferences.size > 0 || changes.plans !== undefined;
   });

@@ -24,6 +24,8 @@ export interface CategoryDescriptor {
   readonly key: string;
   /** On the home screen's board, or one of the lecture folders. */
   readonly foundIn: "board" | "folder";
+  /** What one and several of its notes are called where they are counted. */
+  readonly noun: { readonly singular: string; readonly plural: string };
   readonly recordClass: string;
   readonly storeClass: string;
   /** Shown while the list first reads and while the editor writes; null: the plain loading page. */
@@ -78,6 +80,7 @@ function lecture(n: 2 | 3 | 4 | 5 | 6): CategoryDescriptor {
     recordClass: `Lecture${n}Note`,
     storeClass: `l${n}DB`,
     foundIn: "folder",
+    noun: { singular: "lecture note", plural: "lecture notes" },
     placeholder: `Lecture${n}LoadingWidget`,
     list: {
       screen: `Lecture${n}HomeView`,
@@ -117,6 +120,7 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
     recordClass: "Note",
     storeClass: "DB",
     foundIn: "board",
+    noun: { singular: "note", plural: "notes" },
     placeholder: "LoadingWidget",
     list: {
       screen: "LongTermNotes",
@@ -157,6 +161,7 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
     recordClass: "DiaryNote",
     storeClass: "dDB",
     foundIn: "board",
+    noun: { singular: "diary entry", plural: "diary entries" },
     placeholder: null,
     list: {
       screen: "DiaryHomeView",
@@ -197,6 +202,7 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
     recordClass: "MathematicsNote",
     storeClass: "mDB",
     foundIn: "folder",
+    noun: { singular: "lecture note", plural: "lecture notes" },
     placeholder: "MathematicsLoadingWidget",
     list: {
       screen: "MathematicsHomeView",
@@ -238,6 +244,7 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
     recordClass: "RecipesNote",
     storeClass: "rDB",
     foundIn: "board",
+    noun: { singular: "recipe", plural: "recipes" },
     placeholder: "RecipesLoadingWidget",
     list: {
       screen: "RecipesHomeView",
