@@ -123,7 +123,16 @@ for (const [file, targets] of graph) {
 // Between folders, the screens still import one another's parts; the shared
 // kit in ui/ and the folders below it (platform/, boxdb/, time/, lib/, ads/)
 // must never join such a cycle.
-const screenFolders = new Set(["backup", "calendar", "home", "notes", "plans", "search", "trash"]);
+const screenFolders = new Set([
+  "backup",
+  "calendar",
+  "home",
+  "notes",
+  "plans",
+  "search",
+  "sync",
+  "trash",
+]);
 // A file straight under src/ (the entry) counts as the shell.
 const folderOf = (file: string) => {
   const parts = relative(src, file).split("/");

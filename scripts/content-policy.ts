@@ -1,7 +1,8 @@
 /**
  * What the app may load, and from where: its own origin only. Styles allow
  * inline rules because Ionic's components and React's style props write them;
- * nothing may evaluate text as code.
+ * nothing may evaluate text as code. Sync talks to the person's own server,
+ * over HTTPS, or plain HTTP on this computer only.
  */
 const policy = [
   "default-src 'self'",
@@ -10,7 +11,7 @@ const policy = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self'",
-  "connect-src 'self'",
+  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
   "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",

@@ -8,6 +8,7 @@ import { runStartup } from "./app/startup";
 import { BoxAlreadyOpenError, initBoxDatabase, openBox } from "./boxdb";
 import { takeLaunchTaps } from "./home/launchTaps";
 import { adClient, files } from "./platform";
+import { resumeSyncWhenOn } from "./sync/boot";
 import { installBackHandling, openBackEntry } from "./ui/back";
 
 const root = createRoot(document.getElementById("root")!);
@@ -30,7 +31,10 @@ void runStartup({
   openBoxWhenFree: async () => {
     await openBox("mybox", { waitForLock: true });
   },
-  renderRoot: () => root.render(<MyApp />),
+  renderRoot: () => {
+    root.render(<MyApp />);
+    resumeSyncWhenOn();
+  },
   renderFailure: (error) => {
     // A tap on the launch screen before a failure is not carried over to a start that comes later.
     takeLaunchTaps();

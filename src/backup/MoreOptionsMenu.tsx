@@ -27,6 +27,7 @@ interface Dialog extends DialogContent {
 
 const openRecentlyDeleted = () =>
   openScreen(() => import("../trash/RecentlyDeletedView").then((m) => m.RecentlyDeletedView));
+const openSync = () => openScreen(() => import("../sync/SyncView").then((m) => m.SyncView));
 
 /** The menu of "More options", and the backup and restore it runs. */
 export function MoreOptionsMenu({
@@ -154,6 +155,7 @@ export function MoreOptionsMenu({
             },
           },
           { text: "Restore from backup", handler: () => picker.current?.click() },
+          { text: "Sync", handler: () => void openSync() },
           { text: "Cancel", role: "cancel" },
         ]}
         onDidDismiss={() => {

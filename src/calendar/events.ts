@@ -167,3 +167,30 @@ export function renderEvents(events: DayEvents): string {
 export function dayKeyOf(year: number, month: number, day: number): DayKey {
   return DateTime.utc(year, month, day);
 }
+
+/**
+ * Each piece of a stored text with a name of its own: the day's key text for
+ * a note, "#" and the piece for what did not read (counted, when the same
+ * piece comes twice). Joined with "," in order, the pieces give back the text
+ * that rendering its notes writes.
+ */
+export function eventPieces(text: string | null): { id: string; text: string }[] {
+  const out: { id: string; text: string }[] = [];
+  const seen = new Map<string, number>();
+  for (const slot of parseEvents(text).pieces()) {
+    if (slot.kind === "entry") {
+      out.push({ id: keyText(slot.key), text: renderEntry(slot.key, slot.note) });
+    } else {
+      const n = (seen.get(slot.raw) ?? 0) + 1;
+      seen.set(slot.raw, n);
+      out.push({ id: `#${n}#${slot.raw}`, text: slot.raw });
+    }
+  }
+  return out;
+}
+
+/** The day and note of a piece that reads as one. */
+export function readPiece(piece: string): { day: string; note: string } | null {
+  const entry = parseEntry(piece);
+  return entry && { day: keyText(entry[0]), note: entry[1] };
+}

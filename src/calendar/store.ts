@@ -1,7 +1,8 @@
+import { written } from "../lib/changes";
 import { inTurn } from "../lib/keyQueue";
 import { eventsKey } from "../notes/ownedKeys";
 import { preferences } from "../platform";
-import { type DayEvents, type DayKey, parseEvents, renderEvents } from "./events";
+import { type DayEvents, type DayKey, keyText, parseEvents, renderEvents } from "./events";
 
 export { eventsKey };
 
@@ -12,15 +13,16 @@ export { eventsKey };
 type Edit = (events: DayEvents) => void;
 
 /**
- * The screen's day notes and their stored text. Edits made before the stored
- * text has been read are applied again on top of what was read, and nothing
- * is written before a read has succeeded, so a write never replaces a stored
- * text that this screen has not seen.
+ * The screen's day notes and their stored text. The screen's edits are kept
+ * until a save has landed them, and every read and save applies them on top
+ * of the stored text as it is then, so a save never writes over a day note
+ * that another writer stored meanwhile, nor one this screen has not seen.
  */
 export class CalendarEvents {
   #events: DayEvents = parseEvents(null);
   #loaded = false;
-  readonly #early: Edit[] = [];
+  /** Edits not yet landed, with the day a delete removed. */
+  readonly #pending: { edit: Edit; removed: string | null }[] = [];
   /** The map as it stands. */
   get map(): DayEvents {
     return this.#events;
@@ -35,40 +37,56 @@ export class CalendarEvents {
   }
 
   set(key: DayKey, note: string): void {
-    this.#edit((events) => events.set(key, note));
+    this.#edit((events) => events.set(key, note), null);
   }
 
   delete(key: DayKey): void {
-    this.#edit((events) => events.delete(key));
+    this.#edit((events) => events.delete(key), keyText(key));
   }
 
-  /** Reads the stored text and puts its map in place, with any earlier edits on top. */
+  /** Reads the stored text and puts its map in place, with the edits not yet saved on top. */
   load(): Promise<void> {
-    return inTurn(eventsKey, () => this.#read());
-  }
-
-  /** Writes the map as it is when the write's turn comes; rejects when the store does not take it. */
-  save(): Promise<void> {
     return inTurn(eventsKey, async () => {
-      if (!this.#loaded) await this.#read();
-      const prefs = preferences();
-      const landed = await prefs.setString(eventsKey, renderEvents(this.#events));
-      if (!landed) throw new Error("The preferences store did not take the day notes");
+      this.#events = this.#withPending(await this.#readStored());
+      this.#loaded = true;
     });
   }
 
-  #edit(edit: Edit): void {
-    edit(this.#events);
-    if (!this.#loaded) this.#early.push(edit);
+  /** Writes the edits on top of the stored text when the write's turn comes; rejects when the store does not take it. */
+  save(): Promise<void> {
+    return inTurn(eventsKey, async () => {
+      const events = await this.#readStored();
+      const applied = this.#pending.length;
+      const removed: string[] = [];
+      for (const { edit, removed: day } of this.#pending.slice(0, applied)) {
+        edit(events);
+        if (day !== null) removed.push(day);
+      }
+      const text = renderEvents(events);
+      const landed = await preferences().setString(eventsKey, text);
+      if (!landed) throw new Error("The preferences store did not take the day notes");
+      this.#pending.splice(0, applied);
+      // A day deleted and then given a note again was not removed.
+      written(
+        eventsKey,
+        removed.filter((day) => !events.entries().some(([key]) => keyText(key) === day)),
+      );
+      this.#events = this.#withPending(parseEvents(text));
+      this.#loaded = true;
+    });
   }
 
-  async #read(): Promise<void> {
-    if (this.#loaded) return;
-    const prefs = preferences();
-    const events = parseEvents(await prefs.getString(eventsKey));
-    for (const edit of this.#early) edit(events);
-    this.#early.length = 0;
-    this.#events = events;
-    this.#loaded = true;
+  #edit(edit: Edit, removed: string | null): void {
+    edit(this.#events);
+    this.#pending.push({ edit, removed });
+  }
+
+  #withPending(events: DayEvents): DayEvents {
+    for (const { edit } of this.#pending) edit(events);
+    return events;
+  }
+
+  async #readStored(): Promise<DayEvents> {
+    return parseEvents(await preferences().getString(eventsKey));
   }
 }

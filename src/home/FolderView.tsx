@@ -1,4 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useState } from "react";
+import { written } from "../lib/changes";
+import { inTurn } from "../lib/keyQueue";
 import { categories, folderCategoryIds } from "../notes/categories";
 import { folderNamesKey } from "../notes/ownedKeys";
 import { causeOf, debugLog, preferences } from "../platform";
@@ -18,9 +20,9 @@ export function FolderView(): ReactElement {
   const mounted = useMounted();
 
   const _saveFolderNames = useCallback((names: readonly string[]) => {
-    (async () => preferences().setStringList(folderNamesKey, names))().catch((error: unknown) =>
-      debugLog(`Folder names not saved: ${causeOf(error)}`),
-    );
+    inTurn(folderNamesKey, async () => {
+      if (await preferences().setStringList(folderNamesKey, names)) written(folderNamesKey);
+    }).catch((error: unknown) => debugLog(`Folder names not saved: ${causeOf(error)}`));
   }, []);
 
   const _loadFolderNames = useCallback(() => {

@@ -1,3 +1,4 @@
+import { written } from "../lib/changes";
 import { inTurn, markTurns } from "../lib/keyQueue";
 import { debugLog, type PreferencesStore, preferences } from "../platform";
 import { type CategoryId, categories, eachCategory } from "./categories";
@@ -37,10 +38,13 @@ export interface NoteStore<C extends CategoryId> {
   /**
    * Reads the list, hands it to `edit` and writes what `edit` returns, as one
    * turn of the key's queue; `undefined` writes nothing. Resolves to what was
-   * written.
+   * written. `removed` names the ids the change drops on purpose.
    */
   change(
-    edit: (list: NoteRecord<C>[]) => readonly NoteRecord<C>[] | undefined,
+    edit: (
+      list: NoteRecord<C>[],
+    ) => readonly NoteRecord<C>[] | undefined | Promise<readonly NoteRecord<C>[] | undefined>,
+    removed?: readonly string[],
   ): Promise<readonly NoteRecord<C>[] | undefined>;
   /** Writes the list as the category's whole stored value. */
   _updateAll(list: readonly NoteRecord<C>[]): Promise<void>;
@@ -118,18 +122,25 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
 
     async delete(record: NoteRecord<C>): Promise<void> {
       own(record);
-      await this.#change((list) => {
-        const at = list.findIndex((r) => r.id === record.id);
-        if (at < 0) return undefined;
-        list.splice(at, 1);
-        return list;
-      });
+      await this.#change(
+        (list) => {
+          const at = list.findIndex((r) => r.id === record.id);
+          if (at < 0) return undefined;
+          list.splice(at, 1);
+          return list;
+        },
+        undefined,
+        [record.id],
+      );
     }
 
     change(
-      edit: (list: NoteRecord<C>[]) => readonly NoteRecord<C>[] | undefined,
+      edit: (
+        list: NoteRecord<C>[],
+      ) => readonly NoteRecord<C>[] | undefined | Promise<readonly NoteRecord<C>[] | undefined>,
+      removed: readonly string[] = [],
     ): Promise<readonly NoteRecord<C>[] | undefined> {
-      return this.#change(edit);
+      return this.#change(edit, undefined, removed);
     }
 
     _updateAll(list: readonly NoteRecord<C>[]): Promise<void> {
@@ -137,17 +148,23 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
     }
 
     #change(
-      edit: (list: NoteRecord<C>[]) => readonly NoteRecord<C>[] | undefined,
+      edit: (
+        list: NoteRecord<C>[],
+      ) => readonly NoteRecord<C>[] | undefined | Promise<readonly NoteRecord<C>[] | undefined>,
       reserved?: string,
+      removed: readonly string[] = [],
     ): Promise<readonly NoteRecord<C>[] | undefined> {
       return inTurn(key, async () => {
-        const next = edit(await this.#read({ reserved, inTurn: true }));
-        if (next !== undefined) await this.#writeList(next);
+        const next = await edit(await this.#read({ reserved, inTurn: true }));
+        if (next !== undefined) await this.#writeList(next, removed);
         return next;
       });
     }
 
-    async #writeList(list: readonly NoteRecord<C>[]): Promise<void> {
+    async #writeList(
+      list: readonly NoteRecord<C>[],
+      removed: readonly string[] = [],
+    ): Promise<void> {
       await this.reset();
       const prefs = this._prefs!;
       const last = known.get(key);
@@ -163,6 +180,7 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       await this.#write(made.text);
       // Only a write that landed is what the key holds now.
       known.set(key, { prefs, text: made.text, records: [...list], ends: made.ends });
+      written(key, removed);
     }
 
     /**

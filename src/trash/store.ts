@@ -1,3 +1,4 @@
+import { written } from "../lib/changes";
 import { inTurn as inKeyTurn } from "../lib/keyQueue";
 import { recentlyDeletedKey } from "../notes/ownedKeys";
 import { debugLog, preferences } from "../platform";
@@ -48,13 +49,20 @@ export class RecentlyDeleted {
     return inTurn(async () => {
       const entries = await this.#read();
       const left = entries.filter((entry) => entry.id !== id);
-      if (left.length !== entries.length) await this.#write(left);
+      if (left.length !== entries.length) await this.#write(left, [id]);
     });
   }
 
   /** Forgets everything, whatever the stored text held. */
   empty(): Promise<void> {
-    return inTurn(() => this.#write([]));
+    return inTurn(async () => {
+      // What was there is removed on purpose; a text that does not read names nothing.
+      const before = await this.#read().catch(() => []);
+      await this.#write(
+        [],
+        before.map((entry) => entry.id),
+      );
+    });
   }
 
   /** Drops the entries older than 30 days; writes only when one was dropped. */
@@ -62,7 +70,13 @@ export class RecentlyDeleted {
     return inTurn(async () => {
       const entries = await this.#read();
       const kept = unexpired(entries, this.#now());
-      if (kept.length !== entries.length) await this.#write(kept);
+      if (kept.length !== entries.length) {
+        const left = new Set(kept);
+        await this.#write(
+          kept,
+          entries.filter((entry) => !left.has(entry)).map((entry) => entry.id),
+        );
+      }
     });
   }
 
@@ -71,11 +85,12 @@ export class RecentlyDeleted {
     return parseTrash(await prefs.getString(recentlyDeletedKey));
   }
 
-  async #write(entries: readonly TrashEntry[]): Promise<void> {
+  async #write(entries: readonly TrashEntry[], removed: readonly string[] = []): Promise<void> {
     const prefs = preferences();
     if (!(await prefs.setString(recentlyDeletedKey, renderTrash(entries)))) {
       throw new Error("The preferences store did not take Recently deleted");
     }
+    written(recentlyDeletedKey, removed);
   }
 }
 

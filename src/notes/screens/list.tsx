@@ -13,6 +13,7 @@ import {
 } from "react";
 import { useInterstitialAd } from "../../ads/useInterstitialAd";
 import { lazyScreen, type ScreenLoad, screenFrom } from "../../home/openScreen";
+import { onWrittenFromOutside } from "../../lib/changes";
 import { debugLog } from "../../platform/log";
 import type { DeletedNote } from "../../trash/entries";
 import { restoreEntry } from "../../trash/restore";
@@ -120,6 +121,26 @@ function NoteList<C extends CategoryId>({ category }: { category: C }): ReactEle
       latest = false;
     };
   }, [Store, rendering, label, key]);
+
+  // A rewrite from elsewhere (sync) is read in place: the cards stay until the new ones come.
+  const latestRendering = useRef(rendering);
+  latestRendering.current = rendering;
+  useEffect(
+    () =>
+      onWrittenFromOutside(key, () => {
+        const at = latestRendering.current;
+        Store.instance.future.then(
+          (notes) =>
+            setRead((last) =>
+              last.rendering === at && latestRendering.current === at
+                ? { rendering: at, outcome: { kind: "list", notes } }
+                : last,
+            ),
+          (error: unknown) => debugLog(`The notes of "${label}" were not read again: ${error}`),
+        );
+      }),
+    [Store, key, label],
+  );
 
   const shown = read.outcome !== null;
   useEffect(() => {

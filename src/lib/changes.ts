@@ -1,0 +1,56 @@
+/**
+ * Word of what changed under the owned keys, for whoever keeps a copy
+ * elsewhere (sync) and for screens that show a key another writer changed.
+ * It costs nothing while nobody listens; removals said before a listener
+ * came are kept for it, since a removal is never guessed from a missing
+ * element.
+ */
+interface Written {
+  readonly key: string;
+  /** The elements this write removed on purpose (a delete, "Empty", Replace). */
+  readonly removed: readonly string[];
+}
+
+export interface ChangeBus {
+  /** Said by a writer once its write of the key has landed. */
+  written(key: string, removed?: readonly string[]): void;
+  /** Hears every landed write from now on, after the removals said before it came. */
+  onWritten(listener: (written: Written) => void): () => void;
+  /** Said when a key was rewritten by something other than the screens (sync). */
+  writtenFromOutside(key: string): void;
+  /** Hears rewrites of the key from outside; returns how to stop. */
+  onWrittenFromOutside(key: string, listener: () => void): () => void;
+}
+
+export function changeBus(): ChangeBus {
+  const writeListeners = new Set<(written: Written) => void>();
+  const heldRemovals: Written[] = [];
+  const outsideListeners = new Map<string, Set<() => void>>();
+  return {
+    written(key, removed = []) {
+      const change = { key, removed };
+      if (writeListeners.size === 0) {
+        if (removed.length > 0) heldRemovals.push(change);
+        return;
+      }
+      for (const listener of writeListeners) listener(change);
+    },
+    onWritten(listener) {
+      writeListeners.add(listener);
+      for (const change of heldRemovals.splice(0)) listener(change);
+      return () => writeListeners.delete(listener);
+    },
+    writtenFromOutside(key) {
+      for (const listener of outsideListeners.get(key) ?? []) listener();
+    },
+    onWrittenFromOutside(key, listener) {
+      const set = outsideListeners.get(key) ?? new Set<() => void>();
+      outsideListeners.set(key, set);
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+  };
+}
+
+/** The app's own. */
+export const { written, onWritten, writtenFromOutside, onWrittenFromOutside } = changeBus();

@@ -1,0 +1,94 @@
+import { fromBase64, toBase64 } from "../platform/base64";
+import { deriveKeys, keyCheck, minimumRounds, newSalt, passesCheck, type SyncKeys } from "./crypto";
+import { type Db, type DbConstructor, statusOf, type WrittenDoc } from "./pouch";
+
+/** A problem with the server or the passphrase, in the words the person reads. */
+export class SyncProblem extends Error {
+  override name = "SyncProblem";
+}
+
+const wrongLogin = "The server did not accept this user name and password.";
+const wrongPassphrase = "This passphrase does not match the one this database was set up with.";
+const unreachable = "The server cannot be reached.";
+const noDatabase = "There is no database at this address.";
+const notHttp = "The server address must start with https:// (or http:// on this computer).";
+
+/** The one plain document: what every device needs to make the same keys from the passphrase. */
+const setupId = "lumetta-keys";
+interface SetupDoc extends WrittenDoc {
+  v: number;
+  salt: string;
+  rounds: number;
+  check: string;
+}
+
+export interface Login {
+  readonly server: string;
+  readonly user: string;
+  readonly password: string;
+}
+
+/** The server's database as PouchDB speaks to it: signed in by header, never set up by us. */
+export function remoteDb(PouchDB: DbConstructor, login: Login): Db {
+  return new PouchDB(login.server, {
+    auth: { username: login.user, password: login.password },
+    skip_setup: true,
+  });
+}
+
+/** What a failed request says to the person. */
+export function problemOf(error: unknown): string {
+  if (error instanceof SyncProblem) return error.message;
+  const status = statusOf(error);
+  if (status === 401 || status === 403) return wrongLogin;
+  if (status === 404) return noDatabase;
+  return unreachable;
+}
+
+/**
+ * Signs in and makes the keys: from the database's set-up document when it
+ * has one (a passphrase that does not pass its check is refused, never
+ * written with), or a new set-up when this is the database's first device.
+ */
+export async function connect(
+  PouchDB: DbConstructor,
+  login: Login,
+  passphrase: string,
+): Promise<SyncKeys> {
+  if (!/^https?:\/\/[^/]+/i.test(login.server)) throw new SyncProblem(notHttp);
+  const remote = remoteDb(PouchDB, login);
+  let setup: SetupDoc | null = null;
+  try {
+    setup = (await remote.get(setupId)) as unknown as SetupDoc;
+  } catch (error) {
+    const reason = (error as { reason?: string }).reason;
+    const missingDoc = statusOf(error) === 404 && (reason === "missing" || reason === "deleted");
+    if (!missingDoc) throw new SyncProblem(problemOf(error));
+  }
+  if (setup) {
+    // A set-up that asks for fewer rounds would weaken every device's keys.
+    if (typeof setup.salt !== "string" || !(setup.rounds >= minimumRounds)) {
+      throw new SyncProblem(wrongPassphrase);
+    }
+    const keys = await deriveKeys(passphrase, fromBase64(setup.salt), setup.rounds);
+    if (!(await passesCheck(keys, setup.check))) throw new SyncProblem(wrongPassphrase);
+    return keys;
+  }
+  const salt = newSalt();
+  const keys = await deriveKeys(passphrase, salt, minimumRounds);
+  const made: SetupDoc = {
+    _id: setupId,
+    v: 1,
+    salt: toBase64(salt),
+    rounds: minimumRounds,
+    check: await keyCheck(keys),
+  };
+  try {
+    await remote.put(made);
+  } catch (error) {
+    // Another device set it up a moment ago: take its set-up.
+    if (statusOf(error) === 409) return connect(PouchDB, login, passphrase);
+    throw new SyncProblem(problemOf(error));
+  }
+  return keys;
+}

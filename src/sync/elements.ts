@@ -1,0 +1,90 @@
+import { eventPieces } from "../calendar/events";
+import { categories, categoryIds } from "../notes/categories";
+import { eventsKey, folderNamesKey, recentlyDeletedKey } from "../notes/ownedKeys";
+
+// The owned texts taken apart into elements that sync on their own (a note,
+// a day's note, a Recently deleted entry, the folder list) and put together
+// again. Putting together what was taken apart gives the same text.
+
+/** One element of a key's text: its name within the key and its own text. */
+export interface Element {
+  readonly id: string;
+  readonly text: string;
+}
+
+export type KeyKind = "notes" | "events" | "trash" | "folders";
+
+const noteKeys = new Set(categoryIds.map((id) => categories[id].key));
+
+export function kindOf(key: string): KeyKind | null {
+  if (noteKeys.has(key)) return "notes";
+  if (key === eventsKey) return "events";
+  if (key === recentlyDeletedKey) return "trash";
+  if (key === folderNamesKey) return "folders";
+  return null;
+}
+
+/** The keys that sync, in a fixed order. */
+export const syncedKeys: readonly string[] = [
+  ...categoryIds.map((id) => categories[id].key),
+  eventsKey,
+  folderNamesKey,
+  recentlyDeletedKey,
+];
+
+/**
+ * The elements of a stored text, or null while the text does not read as a
+ * whole (it is then left as it is: sync never writes over it). An absent key
+ * has none.
+ */
+export function elementsOf(key: string, text: string | null): Element[] | null {
+  if (text === null) return [];
+  switch (kindOf(key)) {
+    case "notes":
+    case "trash":
+      return arrayElements(text);
+    case "events":
+      return eventPieces(text);
+    case "folders":
+      return [{ id: "folders", text }];
+    default:
+      return null;
+  }
+}
+
+/** The stored text of these elements, in this order. */
+export function textOf(key: string, elements: readonly Element[]): string {
+  switch (kindOf(key)) {
+    case "events":
+      return elements.map((e) => e.text).join(",");
+    case "folders":
+      return elements[0]?.text ?? "[]";
+    default:
+      return `[${elements.map((e) => e.text).join(",")}]`;
+  }
+}
+
+/**
+ * An array of objects with distinct text ids. Each element's text is its
+ * compact JSON, so the whole is the text that writing the array gives.
+ */
+function arrayElements(text: string): Element[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed)) return null;
+  const seen = new Set<string>();
+  const out: Element[] = [];
+  for (const value of parsed) {
+    const id = (value as { id?: unknown } | null)?.id;
+    // A note without an id, or with one used before, is mended by its store first.
+    if (typeof value !== "object" || Array.isArray(value) || typeof id !== "string") return null;
+    if (seen.has(id)) return null;
+    seen.add(id);
+    out.push({ id, text: JSON.stringify(value) });
+  }
+  return out;
+}

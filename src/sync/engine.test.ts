@@ -1,0 +1,178 @@
+import memory from "pouchdb-adapter-memory";
+import PouchDB from "pouchdb-core";
+import replication from "pouchdb-replication";
+import { describe, expect, test } from "vitest";
+import { changeBus } from "../lib/changes";
+import { MemoryPreferences } from "../platform/preferences/memory";
+import { deriveKeys } from "./crypto";
+import { SyncEngine } from "./engine";
+import type { Db } from "./pouch";
+
+PouchDB.plugin(memory).plugin(replication);
+
+// Few rounds: these tests are about what syncs, not about the key's strength.
+const keys = await deriveKeys("correct horse", new Uint8Array(16), 1000);
+let named = 0;
+
+interface Device {
+  prefs: MemoryPreferences;
+  db: Db;
+  engine: SyncEngine;
+  /** A landed write of the key, as a store would say it. */
+  write(key: string, text: string, removed?: string[]): Promise<void>;
+  text(key: string): string | null;
+  settled(): Promise<void>;
+}
+
+async function device(): Promise<Device> {
+  const prefs = new MemoryPreferences();
+  const bus = changeBus();
+  const db: Db = new PouchDB(`device-${++named}`, { adapter: "memory" });
+  const engine = new SyncEngine({ local: db, keys, prefs: () => prefs, changes: bus, settle: 1 });
+  await engine.start();
+  return {
+    prefs,
+    db,
+    engine,
+    async write(key, text, removed = []) {
+      await prefs.setString(key, text);
+      bus.written(key, removed);
+      await engine.settled();
+    },
+    text: (key) => prefs.raw(key),
+    async settled() {
+      // The change feed answers a little after a write; give it its turns.
+      for (let i = 0; i < 3; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+        await engine.settled();
+      }
+    },
+  };
+}
+
+async function exchange(a: Device, b: Device): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await a.db.replicate.to(b.db);
+    await b.db.replicate.to(a.db);
+    await a.settled();
+    await b.settled();
+  }
+}
+
+const note = (id: string, title: string, content = "", date = "2026-12-21T10:00:00.000") =>
+  JSON.stringify({ id, title, content, date });
+const list = (...notes: string[]) => `[${notes.join(",")}]`;
+
+describe("two devices", () => {
+  test("a note written on one reaches the other, in its place", async () => {
+    const a = await device();
+    const b = await device();
+    await a.write("notes", list(note("1", "first"), note("2", "second")));
+    await exchange(a, b);
+    expect(b.text("notes")).toBe(list(note("1", "first"), note("2", "second")));
+    await b.write("notes", list(note("1", "first"), note("2", "second"), note("3", "third")));
+    await exchange(a, b);
+    expect(a.text("notes")).toBe(b.text("notes"));
+    expect(JSON.parse(a.text("notes")!).map((n: { id: string }) => n.id)).toEqual(["1", "2", "3"]);
+  });
+
+  test("edits of one note on both, offline, both survive on both, whichever side goes first", async () => {
+    for (const first of ["a", "b"] as const) {
+      const a = await device();
+      const b = await device();
+      await a.write("notes", list(note("1", "shared")));
+      await exchange(a, b);
+      await a.write("notes", list(note("1", "edited on a")));
+      await b.write("notes", list(note("1", "edited on b")));
+      if (first === "a") await exchange(a, b);
+      else await exchange(b, a);
+      const titles = JSON.parse(a.text("notes")!).map((n: { title: string }) => n.title);
+      expect(a.text("notes")).toBe(b.text("notes"));
+      expect([...titles].sort()).toEqual(["edited on a", "edited on b"]);
+    }
+  });
+
+  test("an edit wins over a delete made meanwhile", async () => {
+    const a = await device();
+    const b = await device();
+    await a.write("notes", list(note("1", "kept"), note("2", "other")));
+    await exchange(a, b);
+    await a.write("notes", list(note("2", "other")), ["1"]);
+    await b.write("notes", list(note("1", "kept and edited"), note("2", "other")));
+    await exchange(a, b);
+    expect(a.text("notes")).toBe(list(note("1", "kept and edited"), note("2", "other")));
+    expect(b.text("notes")).toBe(a.text("notes"));
+  });
+
+  test("a delete reaches the other device; a note missing without a delete comes back", async () => {
+    const a = await device();
+    const b = await device();
+    await a.write("notes", list(note("1", "one"), note("2", "two"), note("3", "three")));
+    await exchange(a, b);
+    await a.write("notes", list(note("1", "one"), note("3", "three")), ["2"]);
+    await exchange(a, b);
+    expect(b.text("notes")).toBe(list(note("1", "one"), note("3", "three")));
+    // Nothing said it was removed: sync puts it back rather than guess.
+    await b.write("notes", list(note("3", "three")));
+    expect(b.text("notes")).toBe(list(note("1", "one"), note("3", "three")));
+  });
+
+  test("first sync of two devices that both have notes: the same note once, differing ones both", async () => {
+    const a = await device();
+    const b = await device();
+    await a.write("notes", list(note("1", "same"), note("2", "on a")));
+    await b.write("notes", list(note("1", "same"), note("2", "on b")));
+    await exchange(a, b);
+    const notes = JSON.parse(a.text("notes")!) as { id: string; title: string }[];
+    expect(notes.filter((n) => n.title === "same")).toHaveLength(1);
+    expect(notes.map((n) => n.title).sort()).toEqual(["on a", "on b", "same"]);
+    expect(b.text("notes")).toBe(a.text("notes"));
+  });
+
+  test("day notes, folder names and Recently deleted sync; a losing day note goes to Recently deleted", async () => {
+    const a = await device();
+    const b = await device();
+    await a.write("events", "2026-12-21T00:00:00.000Z#dentist,2026-12-24T00:00:00.000Z#party");
+    await a.write("folderNames", '["Lecture 1","Lecture 2"]');
+    await exchange(a, b);
+    expect(b.text("events")).toBe(a.text("events"));
+    expect(b.text("folderNames")).toBe('["Lecture 1","Lecture 2"]');
+    await a.write("events", "2026-12-21T00:00:00.000Z#dentist at 9,2026-12-24T00:00:00.000Z#party");
+    await b.write(
+      "events",
+      "2026-12-21T00:00:00.000Z#dentist at 10,2026-12-24T00:00:00.000Z#party",
+    );
+    await exchange(a, b);
+    expect(a.text("events")).toBe(b.text("events"));
+    const trash = JSON.parse(a.text("recentlyDeleted")!) as { kind: string; note: string }[];
+    expect(trash).toHaveLength(1);
+    expect(trash[0]!.kind).toBe("calendar");
+    expect([trash[0]!.note, a.text("events")!.split(",")[0]!.split("#")[1]].sort()).toEqual([
+      "dentist at 10",
+      "dentist at 9",
+    ]);
+    expect(b.text("recentlyDeleted")).toBe(a.text("recentlyDeleted"));
+  });
+
+  test("a text that does not read is never written over", async () => {
+    const a = await device();
+    const b = await device();
+    await a.write("diarynotes", list(note("1", "dear diary")));
+    b.prefs.preset("diarynotes", "{not json");
+    await exchange(a, b);
+    expect(b.text("diarynotes")).toBe("{not json");
+  });
+});
+
+describe("the server's documents", () => {
+  test("hold no note text, no key and no note id in the clear", async () => {
+    const a = await device();
+    await a.write("notes", list(note("1712345678901", "Secret title", "secret content")));
+    const { rows } = await a.db.allDocs({ include_docs: true });
+    const all = JSON.stringify(rows);
+    expect(rows.length).toBeGreaterThan(0);
+    for (const plain of ["Secret", "secret", "notes", "1712345678901"]) {
+      expect(all).not.toContain(plain);
+    }
+  });
+});

@@ -1,0 +1,465 @@
+import { generateKeyBetween } from "fractional-indexing";
+import { type ChangeBus, onWritten, writtenFromOutside } from "../lib/changes";
+import { inTurn } from "../lib/keyQueue";
+import type { PreferencesStore } from "../platform/preferences/port";
+import { copyOfLosingNote, trashEntryOfLosingDay } from "./conflicts";
+import { isSealed, type SyncKeys, seal, serverId, unseal } from "./crypto";
+import { type Element, elementsOf, kindOf, syncedKeys, textOf } from "./elements";
+import { sortKeysFor } from "./order";
+import type { Db, StoredDoc, WrittenDoc } from "./pouch";
+
+/** What a sealed document holds. */
+interface Body {
+  readonly key: string;
+  readonly id: string;
+  readonly sort: string;
+  readonly text: string;
+}
+
+/** One synced element as the local sync database has it. */
+interface Entry extends Body {
+  readonly sid: string;
+  readonly rev: string;
+  /** The revision whose text the stored text holds; undefined: not yet written there. */
+  applied: string | undefined;
+  appliedText: string | undefined;
+  /** Deleted elsewhere, and not yet taken out of the stored text. */
+  readonly deleted?: boolean;
+}
+
+export interface EngineOptions {
+  readonly local: Db;
+  readonly keys: SyncKeys;
+  readonly prefs: () => PreferencesStore;
+  /** When a change of the stored texts is taken up, after a burst of them. */
+  readonly settle?: number;
+  readonly log?: (line: string) => void;
+  readonly now?: () => number;
+  /** Where landed writes are heard and rewrites are told; the app's own by default. */
+  readonly changes?: Pick<ChangeBus, "onWritten" | "writtenFromOutside">;
+}
+
+/**
+ * Keeps the owned texts and the local sync database in step: after every
+ * landed write of a key its changed elements become documents, and every
+ * document that comes in is written into its key's text, each in the key's
+ * turn. The database replicates with the server on its own; this side never
+ * waits for the network.
+ */
+export class SyncEngine {
+  readonly #o: EngineOptions;
+  readonly #bySid = new Map<string, Entry>();
+  readonly #byKey = new Map<string, Map<string, Entry>>();
+  readonly #removals = new Map<string, Set<string>>();
+  readonly #due = new Set<string>();
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #running: Promise<unknown> = Promise.resolve();
+  #feed: { cancel(): void } | undefined;
+  #unlisten: (() => void) | undefined;
+  #stopped = false;
+  /** Texts that could not be read, named once each. */
+  readonly #unreadable = new Set<string>();
+
+  constructor(options: EngineOptions) {
+    this.#o = options;
+  }
+
+  /** Reads what the local sync database holds, then takes up every key and listens. */
+  async start(): Promise<void> {
+    const changes = this.#o.changes ?? { onWritten, writtenFromOutside };
+    this.#unlisten = changes.onWritten(({ key, removed }) => {
+      if (kindOf(key) === null) return;
+      if (removed.length > 0) {
+        const set = this.#removals.get(key) ?? new Set<string>();
+        this.#removals.set(key, set);
+        for (const id of removed) set.add(id);
+      }
+      this.#schedule(key);
+    });
+    const { update_seq: seq } = await this.#o.local.info();
+    const { rows } = await this.#o.local.allDocs({ include_docs: true, conflicts: true });
+    const conflicted: StoredDoc[] = [];
+    for (const row of rows) {
+      if (!row.doc || row.doc._deleted) continue;
+      const entry = await this.#read(row.doc);
+      if (entry) this.#put(entry);
+      if (row.doc._conflicts?.length) conflicted.push(row.doc);
+    }
+    for (const key of syncedKeys) {
+      await inTurn(key, () => this.#whatWasApplied(key));
+    }
+    await this.#serial(async () => {
+      for (const doc of conflicted) await this.#resolve(doc);
+    });
+    this.#feed = this.#o.local
+      .changes({ since: seq, live: true, include_docs: true, conflicts: true })
+      .on("change", (row: { doc?: StoredDoc; id: string; deleted?: boolean }) => {
+        void this.#serial(() => this.#incoming(row)).catch((error: unknown) =>
+          this.#log(`A synced change was not taken up: ${describe(error)}`),
+        );
+      });
+    for (const key of syncedKeys) this.#due.add(key);
+    await this.flush();
+  }
+
+  /**
+   * Which revision each stored element was last written from, after a stop
+   * that may have come between the database taking a change and the text
+   * taking it: an element that still holds an earlier revision's text is
+   * behind, and the newer one is written into it; any other difference was
+   * made here.
+   */
+  async #whatWasApplied(key: string): Promise<void> {
+    const elements = elementsOf(key, await this.#o.prefs().getString(key)) ?? [];
+    const byId = new Map(elements.map((e) => [e.id, e.text]));
+    for (const entry of this.#entries(key).values()) {
+      entry.applied = entry.rev;
+      entry.appliedText = entry.text;
+      const here = byId.get(entry.id);
+      if (here === undefined || here === entry.text) continue;
+      const earlier = await this.#earlierRevisionWith(entry, here);
+      if (earlier) {
+        entry.applied = earlier;
+        entry.appliedText = here;
+      }
+    }
+  }
+
+  async #earlierRevisionWith(entry: Entry, text: string): Promise<string | undefined> {
+    try {
+      const doc = await this.#o.local.get(entry.sid, { revs_info: true });
+      const earlier = (doc._revs_info as { rev: string; status: string }[] | undefined) ?? [];
+      for (const { rev, status } of earlier.slice(1)) {
+        if (status !== "available") continue;
+        const old = await this.#read(await this.#o.local.get(entry.sid, { rev }));
+        if (old?.text === text) return rev;
+      }
+    } catch (error) {
+      this.#log(`The history of a synced element could not be read: ${describe(error)}`);
+    }
+    return undefined;
+  }
+
+  /** Incoming changes and the keys' updates take turns, so the record of the database stays whole. */
+  #serial(task: () => Promise<void>): Promise<void> {
+    const run = this.#running.then(task);
+    this.#running = run.catch(() => {});
+    return run;
+  }
+
+  stop(): void {
+    this.#stopped = true;
+    this.#unlisten?.();
+    this.#feed?.cancel();
+    clearTimeout(this.#timer);
+  }
+
+  /** Settles once every key due has been taken up. */
+  flush(): Promise<void> {
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+    const keys = [...this.#due];
+    this.#due.clear();
+    return this.#serial(async () => {
+      for (const key of keys) {
+        await inTurn(key, () => this.#reconcile(key)).catch((error: unknown) =>
+          this.#log(`Sync of "${key}" did not finish: ${describe(error)}`),
+        );
+      }
+    });
+  }
+
+  /** Settles once nothing is due or under way. */
+  async settled(): Promise<void> {
+    for (;;) {
+      const running = this.#running;
+      await running;
+      if (this.#due.size > 0) await this.flush();
+      else if (running === this.#running) return;
+    }
+  }
+
+  /** How many elements of the keys the local sync database holds. */
+  get size(): number {
+    return this.#bySid.size;
+  }
+
+  #schedule(key: string): void {
+    if (this.#stopped) return;
+    this.#due.add(key);
+    if (this.#timer === undefined) {
+      this.#timer = setTimeout(() => void this.flush(), this.#o.settle ?? 30);
+    }
+  }
+
+  #log(line: string): void {
+    this.#o.log?.(line);
+  }
+
+  /**
+   * Stored text against the database, for one key in its turn: what changed
+   * here becomes documents, then the text is written as the documents give it.
+   */
+  async #reconcile(key: string): Promise<void> {
+    if (this.#stopped) return;
+    const prefs = this.#o.prefs();
+    const text = await prefs.getString(key);
+    const elements = elementsOf(key, text);
+    if (elements === null) {
+      // Never written over: what does not read stays as it is.
+      if (!this.#unreadable.has(key))
+        this.#log(`Sync leaves "${key}" as it is: it cannot be read.`);
+      this.#unreadable.add(key);
+      return;
+    }
+    this.#unreadable.delete(key);
+    const entries = this.#entries(key);
+    const removals = this.#removals.get(key) ?? new Set<string>();
+    this.#removals.delete(key);
+
+    const sorts = sortKeysFor(elements.map((e) => entries.get(e.id)?.sort));
+    const docs: { doc: WrittenDoc; entry: Entry | null }[] = [];
+    const present = new Set<string>();
+    for (let i = 0; i < elements.length; i++) {
+      const element = elements[i] as Element;
+      present.add(element.id);
+      const had = entries.get(element.id);
+      const sort = sorts[i] as string;
+      if (had?.deleted) {
+        // Deleted elsewhere: gone here too, unless it was changed here meanwhile.
+        if (element.text !== had.appliedText)
+          docs.push(await this.#document(key, element, sort, had));
+        continue;
+      }
+      if (had && had.text === element.text && had.sort === sort) continue;
+      // A change that came in and was not written here yet wins over an element unchanged here.
+      if (had && had.applied !== had.rev && element.text === had.appliedText) continue;
+      docs.push(await this.#document(key, element, sort, had));
+    }
+    for (const [id, had] of entries) {
+      if (!present.has(id) && removals.has(id) && had.applied === had.rev && !had.deleted) {
+        docs.push(await this.#deletion(had));
+      }
+    }
+    if (docs.length > 0) {
+      await this.#o.local.bulkDocs(
+        docs.map((d) => d.doc),
+        { new_edits: false },
+      );
+      for (const { doc, entry } of docs) {
+        if (entry) this.#put(entry);
+        else this.#drop(doc._id);
+      }
+    }
+    await this.#writeText(key, text);
+  }
+
+  /** Writes the key's text as the documents give it, when that differs from what it holds. */
+  async #writeText(key: string, text: string | null): Promise<void> {
+    const all = [...this.#entries(key).values()];
+    const live = all
+      .filter((entry) => !entry.deleted)
+      .sort((a, b) => compare(a.sort, b.sort) || compare(a.id, b.id));
+    const made = textOf(key, live);
+    if (made !== text && !(text === null && live.length === 0)) {
+      const landed = await this.#o.prefs().setString(key, made);
+      if (!landed) throw new Error(`the preferences store did not take "${key}"`);
+      (this.#o.changes?.writtenFromOutside ?? writtenFromOutside)(key);
+    }
+    for (const entry of live) {
+      entry.applied = entry.rev;
+      entry.appliedText = entry.text;
+    }
+    for (const entry of all) if (entry.deleted) this.#drop(entry.sid);
+  }
+
+  /**
+   * The element as a new revision. It follows the revision the stored text
+   * was last written from, so a change made here while another came in ends
+   * as a conflict, which keeps both, and never as an overwrite.
+   */
+  async #document(
+    key: string,
+    element: Element,
+    sort: string,
+    had: Entry | undefined,
+  ): Promise<{ doc: WrittenDoc; entry: Entry }> {
+    const sid = had?.sid ?? (await serverId(this.#o.keys, localId(key, element.id)));
+    const body: Body = { key, id: element.id, sort, text: element.text };
+    const sealed = await seal(this.#o.keys, sid, JSON.stringify(body));
+    const base = had?.applied;
+    const { rev, revisions } = await nextRevision(base, sealed.ct);
+    return {
+      doc: { _id: sid, _rev: rev, _revisions: revisions, ...sealed },
+      entry: { ...body, sid, rev, applied: rev, appliedText: element.text },
+    };
+  }
+
+  async #deletion(had: Entry): Promise<{ doc: WrittenDoc; entry: null }> {
+    const { rev, revisions } = await nextRevision(had.rev, "deleted");
+    return { doc: { _id: had.sid, _rev: rev, _revisions: revisions, _deleted: true }, entry: null };
+  }
+
+  async #incoming(row: { doc?: StoredDoc; id: string; deleted?: boolean }): Promise<void> {
+    if (this.#stopped) return;
+    const doc = row.doc;
+    const had = this.#bySid.get(row.id);
+    if (row.deleted || doc?._deleted) {
+      if (had && !had.deleted) {
+        this.#put({ ...had, rev: doc?._rev ?? had.rev, deleted: true });
+        this.#schedule(had.key);
+      }
+      return;
+    }
+    if (!doc) return;
+    if (had && had.rev === doc._rev && !doc._conflicts?.length) return;
+    const entry = await this.#read(doc);
+    if (!entry) return;
+    if (had?.rev !== entry.rev) {
+      entry.applied = had?.applied;
+      entry.appliedText = had?.appliedText;
+      if (had && had.key === entry.key && had.id === entry.id) this.#put(entry);
+      else {
+        if (had) this.#drop(had.sid);
+        this.#put(entry);
+      }
+      this.#schedule(entry.key);
+    }
+    if (doc._conflicts?.length) await this.#resolve(doc);
+  }
+
+  /** The document as an entry, or null when it is not one of ours to read. */
+  async #read(doc: StoredDoc): Promise<Entry | null> {
+    if (!isSealed(doc)) return null;
+    try {
+      const body = JSON.parse(await unseal(this.#o.keys, doc._id, doc)) as Body;
+      if (kindOf(body.key) === null || typeof body.id !== "string") return null;
+      return { ...body, sid: doc._id, rev: doc._rev, applied: undefined, appliedText: undefined };
+    } catch (error) {
+      this.#log(`A synced document could not be opened: ${describe(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * The winner is the replication's own, the same on every device. Each
+   * losing version that says something else is kept: a note as a copy after
+   * the winner, a day's note in Recently deleted, under names made from the
+   * losing revision, so that every device keeps the same copy. Then the
+   * losing versions are closed.
+   */
+  async #resolve(doc: StoredDoc): Promise<void> {
+    const winner = this.#bySid.get(doc._id);
+    if (!winner) return;
+    const closes: WrittenDoc[] = [];
+    for (const rev of doc._conflicts ?? []) {
+      let loser: Entry | null = null;
+      try {
+        loser = await this.#read(await this.#o.local.get(doc._id, { rev }));
+      } catch (error) {
+        this.#log(`A losing version could not be read: ${describe(error)}`);
+      }
+      closes.push({ _id: doc._id, _rev: rev, _deleted: true });
+      if (!loser || loser.text === winner.text) continue;
+      const kind = kindOf(winner.key);
+      if (kind === "notes") {
+        const copy = await copyOfLosingNote(loser.text, rev);
+        if (copy && !this.#entries(winner.key).has(copy.id)) await this.#addAfter(winner, copy);
+      } else if (kind === "events") {
+        const entry = await trashEntryOfLosingDay(loser.text, rev, this.#o.now?.() ?? Date.now());
+        if (entry) await this.#addToTrash(entry);
+      }
+    }
+    if (closes.length > 0) {
+      await this.#o.local
+        .bulkDocs(closes)
+        .catch((error: unknown) => this.#log(`Losing versions not closed: ${describe(error)}`));
+    }
+  }
+
+  /** A new element placed right after another, as a document, and its key taken up. */
+  async #addAfter(after: Entry, element: Element): Promise<void> {
+    const next = [...this.#entries(after.key).values()]
+      .map((e) => e.sort)
+      .filter((sort) => sort > after.sort)
+      .sort(compare)[0];
+    const sort = generateKeyBetween(after.sort, next ?? null);
+    await this.#store(after.key, element, sort);
+  }
+
+  async #addToTrash(element: Element): Promise<void> {
+    const key = syncedKeys[syncedKeys.length - 1] as string;
+    if (this.#entries(key).has(element.id)) return;
+    const last = [...this.#entries(key).values()]
+      .map((e) => e.sort)
+      .sort(compare)
+      .pop();
+    await this.#store(key, element, generateKeyBetween(last ?? null, null));
+  }
+
+  async #store(key: string, element: Element, sort: string): Promise<void> {
+    const { doc, entry } = await this.#document(key, element, sort, undefined);
+    entry.applied = undefined;
+    entry.appliedText = undefined;
+    await this.#o.local.bulkDocs([doc], { new_edits: false });
+    this.#put(entry);
+    this.#schedule(key);
+  }
+
+  #entries(key: string): Map<string, Entry> {
+    const map = this.#byKey.get(key) ?? new Map<string, Entry>();
+    this.#byKey.set(key, map);
+    return map;
+  }
+
+  #put(entry: Entry): void {
+    this.#bySid.set(entry.sid, entry);
+    this.#entries(entry.key).set(entry.id, entry);
+  }
+
+  #drop(sid: string): void {
+    const had = this.#bySid.get(sid);
+    if (!had) return;
+    this.#bySid.delete(sid);
+    const map = this.#entries(had.key);
+    if (map.get(had.id) === had) map.delete(had.id);
+  }
+}
+
+/** The element's name across keys, sealed into the server's id. */
+function localId(key: string, id: string): string {
+  return `${key}\u0000${id}`;
+}
+
+function compare(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The revision after `base`, named from the base and the content: the same
+ * change made from the same revision on two devices is one revision.
+ */
+async function nextRevision(
+  base: string | undefined,
+  content: string,
+): Promise<{ rev: string; revisions: { start: number; ids: string[] } }> {
+  const digest = new Uint8Array(
+    await crypto.subtle.digest(
+      "SHA-256",
+      new TextEncoder().encode(`${base ?? ""}\u0000${content}`),
+    ),
+  );
+  let hash = "";
+  for (const byte of digest.subarray(0, 16)) hash += byte.toString(16).padStart(2, "0");
+  if (base === undefined) return { rev: `1-${hash}`, revisions: { start: 1, ids: [hash] } };
+  const dash = base.indexOf("-");
+  const height = Number(base.slice(0, dash));
+  return {
+    rev: `${height + 1}-${hash}`,
+    revisions: { start: height + 1, ids: [hash, base.slice(dash + 1)] },
+  };
+}

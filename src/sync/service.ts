@@ -1,0 +1,156 @@
+import PouchDB from "pouchdb-browser";
+import { debugLog, preferences } from "../platform";
+import { connect, type Login, problemOf, remoteDb } from "./connect";
+import { SyncEngine } from "./engine";
+import type { Db, Emitter } from "./pouch";
+import { clearSettings, readSettings, type SyncSettings, saveSettings } from "./settings";
+
+/** What the Sync screen says. */
+export type SyncStatus =
+  | { readonly state: "off" }
+  | { readonly state: "starting" }
+  | { readonly state: "syncing"; readonly done: number; readonly total: number }
+  | { readonly state: "synced"; readonly at: number }
+  | { readonly state: "offline" }
+  | { readonly state: "problem"; readonly message: string };
+
+/** The local copy that replicates with the server: one document per element. */
+const localName = "lumetta-sync";
+/** Documents per request: fewer round trips on a first sync of thousands of notes. */
+const batchSize = 500;
+
+interface Running {
+  readonly local: Db;
+  readonly engine: SyncEngine;
+  replication: Emitter | null;
+  readonly stopOnline: () => void;
+}
+
+let running: Running | null = null;
+let status: SyncStatus = { state: "off" };
+const listeners = new Set<(status: SyncStatus) => void>();
+let progress = { read: 0, written: 0 };
+
+function say(next: SyncStatus): void {
+  status = next;
+  for (const listener of listeners) listener(status);
+}
+
+export function currentStatus(): SyncStatus {
+  return status;
+}
+
+export function onStatus(listener: (status: SyncStatus) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Signs in, checks the passphrase, keeps the settings and starts. Rejects
+ * with the problem in plain words; nothing is kept then.
+ */
+export async function turnOn(login: Login, passphrase: string): Promise<void> {
+  await stop();
+  const server = login.server.trim().replace(/\/+$/, "");
+  const settled = { ...login, server };
+  const keys = await connect(PouchDB, settled, passphrase);
+  const settings: SyncSettings = { ...settled, keys };
+  await saveSettings(settings);
+  await start(settings);
+}
+
+/** Stops and forgets the settings and the local copy; the notes stay as they are. */
+export async function turnOff(): Promise<void> {
+  await stop();
+  await clearSettings();
+  await new PouchDB(localName).destroy();
+  say({ state: "off" });
+}
+
+/** Starts again with the kept settings, after a restart of the app. */
+export async function resume(): Promise<void> {
+  if (running) return;
+  const settings = await readSettings();
+  if (!settings) return;
+  await start(settings);
+}
+
+async function start(settings: SyncSettings): Promise<void> {
+  say({ state: "starting" });
+  const local = new PouchDB(localName);
+  const engine = new SyncEngine({ local, keys: settings.keys, prefs: preferences, log: debugLog });
+  const restart = () => {
+    if (running?.engine === engine) replicate(running, settings);
+  };
+  window.addEventListener("online", restart);
+  const offline = () => say({ state: "offline" });
+  window.addEventListener("offline", offline);
+  running = {
+    local,
+    engine,
+    replication: null,
+    stopOnline: () => {
+      window.removeEventListener("online", restart);
+      window.removeEventListener("offline", offline);
+    },
+  };
+  await engine.start();
+  replicate(running, settings);
+}
+
+function replicate(run: Running, login: Login): void {
+  run.replication?.cancel();
+  progress = { read: 0, written: 0 };
+  const remote = remoteDb(PouchDB, login);
+  const replication = run.local.sync(remote, {
+    live: true,
+    retry: true,
+    batch_size: batchSize,
+    // Back soon after a lost connection; the "online" event restarts at once.
+    back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, 15_000)),
+  } as Parameters<Db["sync"]>[1]);
+  run.replication = replication;
+  replication
+    .on("change", ((info: {
+      direction: "push" | "pull";
+      change: { docs_read: number; docs_written: number; pending?: number };
+    }) => {
+      const pending = info.change.pending ?? 0;
+      if (info.direction === "pull") progress.read = info.change.docs_read;
+      else progress.written = info.change.docs_written;
+      const done = info.direction === "pull" ? progress.read : progress.written;
+      if (pending > 0) say({ state: "syncing", done, total: done + pending });
+    }) as never)
+    .on("active", (() => {
+      if (status.state !== "syncing") say({ state: "syncing", done: 0, total: 0 });
+    }) as never)
+    .on("paused", ((error?: unknown) => {
+      if (error) {
+        failed(error);
+        return;
+      }
+      say({ state: "synced", at: Date.now() });
+    }) as never)
+    .on("denied", ((error: unknown) =>
+      debugLog(`Sync: the server refused a document: ${problemOf(error)}`)) as never)
+    .on("error", ((error: unknown) => failed(error)) as never);
+}
+
+function failed(error: unknown): void {
+  debugLog(`Sync: ${error instanceof Error ? error.message : String(error)}`);
+  if (typeof navigator !== "undefined" && !navigator.onLine) {
+    say({ state: "offline" });
+    return;
+  }
+  say({ state: "problem", message: problemOf(error) });
+}
+
+async function stop(): Promise<void> {
+  const run = running;
+  running = null;
+  if (!run) return;
+  run.stopOnline();
+  run.replication?.cancel();
+  run.engine.stop();
+  await run.local.close().catch(() => {});
+}
