@@ -24,6 +24,12 @@ export interface CategoryDescriptor {
   readonly key: string;
   /** On the home screen's board, or one of the lecture folders. */
   readonly foundIn: "board" | "folder";
+  /** The title of its card on the board, when that is not its label. */
+  readonly boardTitle?: string;
+  /** The line under that title; absent: the card has none. */
+  readonly boardText?: string;
+  /** The name of its group of search results, when that is not its label. */
+  readonly searchGroup?: string;
   readonly recordClass: string;
   readonly storeClass: string;
   /** Shown while the list first reads and while the editor writes; null: the plain loading page. */
@@ -117,6 +123,7 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
     recordClass: "Note",
     storeClass: "DB",
     foundIn: "board",
+    boardText: "Notes that i want to see all the time",
     placeholder: "LoadingWidget",
     list: {
       screen: "LongTermNotes",
@@ -157,6 +164,8 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
     recordClass: "DiaryNote",
     storeClass: "dDB",
     foundIn: "board",
+    boardTitle: "My Diary >_<",
+    searchGroup: "My Diary",
     placeholder: null,
     list: {
       screen: "DiaryHomeView",
@@ -238,6 +247,7 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
     recordClass: "RecipesNote",
     storeClass: "rDB",
     foundIn: "board",
+    boardText: "Recipes of my favorite foods <3",
     placeholder: "RecipesLoadingWidget",
     list: {
       screen: "RecipesHomeView",
