@@ -43,7 +43,9 @@ const steps = [
     "Android project sync (android/ as committed)",
     "npx",
     ["cap", "sync", "android"],
-    {},
+    // A node_modules that is a link (a worktree sharing one) would otherwise go
+    // into the Gradle settings as the folder it points to.
+    { NODE_PRESERVE_SYMLINKS: "1" },
     androidAsCommitted,
   ],
   ["end-to-end in Chromium", "npx", ["playwright", "test"], {}],
