@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { type CategoryId, categories } from "../notes/categories";
 import { Animation } from "../ui/Animation";
 import { useWindowSize } from "../ui/useWindowSize";
 import { CurvedBox } from "./CurvedBox";
@@ -11,6 +12,8 @@ const open = (which: keyof typeof boardScreens) => () => {
   const load = boardScreens[which];
   if (load) void openScreen(load);
 };
+
+const title = (id: CategoryId) => categories[id].boardTitle ?? categories[id].label;
 
 /** The category board: five cards in two masonry columns, with their entrance animation. */
 export function AllView(): ReactElement {
@@ -26,8 +29,8 @@ export function AllView(): ReactElement {
       <_ListTileRow text="Study" ticked={false} />
       <_ListTileRow text="Open diary to write about my day" ticked={false} />
     </CurvedBox>,
-    <CurvedBox key="diary" label="My Diary >_<" onTap={open("diary")}>
-      <span className="card-title">My Diary &gt;_&lt;</span>
+    <CurvedBox key="diary" label={title("diary")} onTap={open("diary")}>
+      <span className="card-title">{title("diary")}</span>
       <Animation
         name="assets/diary.json"
         loop
@@ -36,17 +39,17 @@ export function AllView(): ReactElement {
         style={{ maxWidth: 350 }}
       />
     </CurvedBox>,
-    <CurvedBox key="notes" label="Long-term Notes" onTap={open("longTermNotes")}>
-      <span className="card-title">Long-term Notes</span>
-      <span className="card-text">Notes that i want to see all the time</span>
+    <CurvedBox key="notes" label={title("longTerm")} onTap={open("longTermNotes")}>
+      <span className="card-title">{title("longTerm")}</span>
+      <span className="card-text">{categories.longTerm.boardText}</span>
     </CurvedBox>,
-    <CurvedBox key="recipes" label="Recipes" onTap={open("recipes")} padding={0}>
+    <CurvedBox key="recipes" label={title("recipes")} onTap={open("recipes")} padding={0}>
       <div className="card-picture" style={{ maxWidth: width }}>
         <Animation name="assets/chocolate.json" loop fit="cover" width="100%" height={150} />
       </div>
       <div className="card-inset">
-        <span className="card-title">Recipes</span>
-        <span className="card-text">Recipes of my favorite foods &lt;3</span>
+        <span className="card-title">{title("recipes")}</span>
+        <span className="card-text">{categories.recipes.boardText}</span>
       </div>
     </CurvedBox>,
     <CurvedBox key="calendar" label="Calendar" onTap={open("calendar")}>

@@ -26,6 +26,12 @@ export interface CategoryDescriptor {
   readonly foundIn: "board" | "folder";
   /** What one and several of its notes are called where they are counted. */
   readonly noun: { readonly singular: string; readonly plural: string };
+  /** The title of its card on the board, when that is not its label. */
+  readonly boardTitle?: string;
+  /** The line under that title; absent: the card has none. */
+  readonly boardText?: string;
+  /** The name of its group of search results, when that is not its label. */
+  readonly searchGroup?: string;
   readonly recordClass: string;
   readonly storeClass: string;
   /** Shown while the list first reads and while the editor writes; null: the plain loading page. */
@@ -121,6 +127,7 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
     storeClass: "DB",
     foundIn: "board",
     noun: { singular: "note", plural: "notes" },
+    boardText: "Notes that i want to see all the time",
     placeholder: "LoadingWidget",
     list: {
       screen: "LongTermNotes",
@@ -162,6 +169,8 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
     storeClass: "dDB",
     foundIn: "board",
     noun: { singular: "diary entry", plural: "diary entries" },
+    boardTitle: "My Diary >_<",
+    searchGroup: "My Diary",
     placeholder: null,
     list: {
       screen: "DiaryHomeView",
@@ -245,6 +254,7 @@ export const categories: Readonly<Record<CategoryId, CategoryDescriptor>> = {
     storeClass: "rDB",
     foundIn: "board",
     noun: { singular: "recipe", plural: "recipes" },
+    boardText: "Recipes of my favorite foods <3",
     placeholder: "RecipesLoadingWidget",
     list: {
       screen: "RecipesHomeView",

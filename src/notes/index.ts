@@ -3,20 +3,16 @@ import { recordClasses } from "./record";
 import type { NoteStore } from "./store";
 import { storeClasses } from "./store";
 
-export type { CategoryDescriptor, CategoryId } from "./categories";
-export {
-  categories,
-  categoryIds,
-  eachCategory,
-  folderCategoryIds,
-} from "./categories";
-export { NotesUnreadableError, NotesWriteError } from "./errors";
-export type { NoteJson, NoteRecord, NoteRecordClass } from "./record";
+export type { CategoryId } from "./categories";
+export { categories, categoryIds, folderCategoryIds } from "./categories";
+export type { NoteRecord } from "./record";
 export { recordClasses } from "./record";
 export type { NoteStore, NoteStoreClass } from "./store";
 export { storeClasses, storeOf } from "./store";
 
-// Each category's record and store class under its own name.
+// Each category's record and store class under its own name. @family keeps
+// every member from knip, also those the app reaches through the maps.
+/** @family */
 export const {
   longTerm: Note,
   diary: DiaryNote,
@@ -38,6 +34,7 @@ export type Lecture5Note = NoteRecord<"lecture5">;
 export type Lecture6Note = NoteRecord<"lecture6">;
 export type RecipesNote = NoteRecord<"recipes">;
 
+/** @family */
 export const {
   longTerm: DB,
   diary: dDB,

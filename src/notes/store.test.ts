@@ -5,6 +5,7 @@ import { DateTime } from "../time";
 import { DB, DiaryNote, Note, recordClasses, storeClasses } from ".";
 import { type CategoryId, categories, categoryIds } from "./categories";
 import { NotesUnreadableError, NotesWriteError } from "./errors";
+import type { NoteRecord } from "./record";
 
 let prefs: MemoryPreferences;
 
@@ -24,9 +25,14 @@ function categorySuite<C extends CategoryId>(id: C): void {
   const note = (noteId: string, title: string, s = 9) => new Record(title, "", noteId, at(s));
   const titles = async () => (await Store.instance.future).map((r) => `${r.id}:${r.title}`);
 
-  it("is its category's store class, over its category's record class", () => {
-    expect(Store.name).toBe(categories[id].storeClass);
-    expect(Record.category.id).toBe(id);
+  it("reads its notes as its own category's records and refuses another category's", async () => {
+    prefs.preset(key, `[${stored("1", "a")}]`);
+    const [read] = await Store.instance.future;
+    expect(read).toBeInstanceOf(Record);
+    const Other = recordClasses[categoryIds.find((c) => c !== id)!];
+    const foreign = new Other("x", "", "2", at(9)) as unknown as NoteRecord<C>;
+    await expect(Store.instance.insert(foreign)).rejects.toThrow(TypeError);
+    expect(prefs.raw(key)).toBe(`[${stored("1", "a")}]`);
   });
 
   it("writes [] on the first read and finds it later", async () => {
@@ -36,14 +42,13 @@ function categorySuite<C extends CategoryId>(id: C): void {
     expect(prefs.writes).toHaveLength(1);
   });
 
-  it("gives a new object for every use, with no store handle until reset", async () => {
+  it("uses the preferences store registered when it is used, not when it was made", async () => {
     const store = Store.instance;
-    expect(store).not.toBe(Store.instance);
-    expect(store).toBeInstanceOf(Store);
-    expect(store.key).toBe(key);
-    expect(store._prefs).toBeNull();
-    await store.reset();
-    expect(store._prefs).toBe(prefs);
+    const later = new MemoryPreferences();
+    registerPreferences(later);
+    await store.insert(note("1", "a"));
+    expect(later.raw(key)).toBe(`[${stored("1", "a")}]`);
+    expect(prefs.raw(key)).toBeNull();
   });
 
   it("appends, updates in place and deletes, writing the whole array compactly", async () => {
@@ -57,6 +62,20 @@ function categorySuite<C extends CategoryId>(id: C): void {
     await Store.instance.delete(note("2", ""));
     await Store.instance.delete(note("3", ""));
     expect(prefs.raw(key)).toBe("[]");
+  });
+
+  it("lands every one of overlapping saves, an insert and a delete", async () => {
+    prefs.preset(key, `[${stored("1", "a")},${stored("2", "b")},${stored("3", "c")}]`);
+    // Every answer of the store takes a while, so that the changes really overlap.
+    prefs.delayAnswers(3);
+    await Promise.all([
+      Store.instance.update(note("1", "A")),
+      Store.instance.update(note("2", "B")),
+      Store.instance.delete(note("3", "")),
+      Store.instance.insert(note("4", "d")),
+    ]);
+    prefs.delayAnswers(0);
+    expect(prefs.raw(key)).toBe(`[${stored("1", "A")},${stored("2", "B")},${stored("4", "d")}]`);
   });
 
   it("keeps every other category's key untouched", async () => {

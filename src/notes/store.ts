@@ -79,6 +79,16 @@ export interface NoteStoreClass<C extends CategoryId> {
   readonly instance: NoteStore<C>;
 }
 
+/**
+ * An id of generateID's form that none of `taken` is. Counting down from just
+ * before now: a note made later gets now or after it, so never this id.
+ */
+export function freshId(Record: NoteRecordClass<CategoryId>, taken: ReadonlySet<string>): string {
+  let ms = Number(Record.generateID()) - 1;
+  while (taken.has(`${ms}`)) ms--;
+  return `${ms}`;
+}
+
 function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
   const descriptor = categories[id];
   const Record: NoteRecordClass<C> = recordClasses[id];
@@ -270,7 +280,7 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
 
       if (options.reserved !== undefined) seen.add(options.reserved);
       for (const i of mend) {
-        const id = freshId(seen);
+        const id = freshId(Record, seen);
         seen.add(id);
         records[i] = readStored(Record, { ...(parsed[i] as object), id });
       }
@@ -333,16 +343,6 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       if (made.text === entry.text) known.set(key, { ...entry, ends: made.ends });
     };
     setTimeout(step, 0);
-  }
-
-  /**
-   * An id of generateID's form that no record of the list has. Counting down
-   * from just before now: notes made later get now or after it.
-   */
-  function freshId(taken: ReadonlySet<string>): string {
-    let ms = Number(Record.generateID()) - 1;
-    while (taken.has(`${ms}`)) ms--;
-    return `${ms}`;
   }
 
   /** Records of other categories never reach this category's key, typed or not. */

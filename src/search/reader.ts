@@ -1,6 +1,13 @@
 import type { DayKey } from "../calendar/events";
 import { CalendarEvents } from "../calendar/store";
-import { type CategoryId, categories, folderCategoryIds, type NoteRecord, storeOf } from "../notes";
+import {
+  type CategoryId,
+  categories,
+  categoryIds,
+  folderCategoryIds,
+  type NoteRecord,
+  storeOf,
+} from "../notes";
 import { PLANS_KEY, PlansDataBase } from "../plans/database";
 import { causeOf, debugLog, preferences } from "../platform";
 import { formatDate } from "../time";
@@ -26,11 +33,9 @@ export interface SearchSources {
 const defaultFolderNames = folderCategoryIds.map((id) => categories[id].label);
 
 /** The groups of the board's categories, first; a lecture is named as its folder is. */
-const boardGroups: ReadonlyArray<[CategoryId, string]> = [
-  ["longTerm", "Long-term Notes"],
-  ["diary", "My Diary"],
-  ["recipes", "Recipes"],
-];
+const boardGroups: ReadonlyArray<[CategoryId, string]> = categoryIds
+  .filter((id) => categories[id].foundIn === "board")
+  .map((id) => [id, categories[id].searchGroup ?? categories[id].label]);
 const calendarGroup = "Calendar";
 const plansGroup = "Plans";
 

@@ -1,6 +1,6 @@
 import type { CategoryId } from "../notes/categories";
 import { type NoteRecord, type NoteRecordClass, recordClasses } from "../notes/record";
-import { storeOf } from "../notes/store";
+import { freshId, storeOf } from "../notes/store";
 import type { DeletedNote } from "./entries";
 import { RecentlyDeleted } from "./store";
 
@@ -29,14 +29,6 @@ export async function deleteNoteKept(
 const sameNote = (a: NoteRecord<CategoryId>, b: NoteRecord<CategoryId>) =>
   a.title === b.title && a.content === b.content && a.json.date === b.json.date;
 
-/** An id not used by any of the records, near the current time. */
-function freshId(list: readonly NoteRecord<CategoryId>[], Record: NoteRecordClass<CategoryId>) {
-  const used = new Set(list.map((r) => r.id));
-  let n = Number(Record.generateID());
-  while (used.has(`${n}`)) n++;
-  return `${n}`;
-}
-
 /**
  * Puts a kept note back after the note it followed, first when it came
  * first, or at the end when that note is gone. Its id, title, content and date
@@ -52,7 +44,12 @@ export async function putNoteBack(entry: DeletedNote): Promise<void> {
     const holder = list.find((r) => r.id === record.id);
     if (holder && sameNote(holder, record)) return undefined;
     if (holder)
-      record = new Record(record.title, record.content, freshId(list, Record), record.date);
+      record = new Record(
+        record.title,
+        record.content,
+        freshId(Record, new Set(list.map((r) => r.id))),
+        record.date,
+      );
     let at: number;
     if (entry.after === null) at = 0;
     else {

@@ -74,6 +74,21 @@ describe("deleted notes", () => {
     expect(new Set(list.map((r) => r.id)).size).toBe(3);
   });
 
+  it("gives a restored note a new id that a note made afterwards cannot also get", async () => {
+    seedNotes("1", "5000");
+    const [first] = await DB.instance.future;
+    const entry = await deleteNoteKept("longTerm", first!, trash());
+    await DB.instance.insert(new Note("other", "", "1", DateTime.local(2025, 1, 1)));
+    // The clock stands at 5000 ms for the restore, then moves on by one.
+    const clock = vi.spyOn(Note, "generateID").mockReturnValue("5000");
+    await restoreEntry(entry!, { trash: trash() });
+    clock.mockReturnValue("5001");
+    await DB.instance.insert(new Note("newer", "", undefined, DateTime.local(2025, 1, 2)));
+    const ids = await storedIds();
+    expect(new Set(ids).size).toBe(4);
+    expect(ids.at(-1)).toBe("5001");
+  });
+
   it("deletes nothing when Recently deleted cannot be read, and keeps its text", async () => {
     seedNotes("1");
     prefs.preset(recentlyDeletedKey, "{broken");

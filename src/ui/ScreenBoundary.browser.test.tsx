@@ -1,28 +1,12 @@
 import type { ReactElement } from "react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { render } from "vitest-browser-react";
-import { applyTheme } from "../app/MyApp";
-import { installBackHandling, openEntryCount } from "./back";
-import { closeEverything } from "./closeEverything";
-import { IonApp, IonContent } from "./ionic/shell";
-import { push, ScreenStack } from "./stack";
+import { mountScreenStack as mount, setUpScreenTests } from "../app/testing";
+import { openEntryCount } from "./back";
+import { IonContent } from "./ionic/shell";
+import { push } from "./stack";
 
-beforeAll(() => {
-  applyTheme();
-  installBackHandling();
-});
-
-afterEach(async () => {
-  await closeEverything();
-});
-
-const mount = () =>
-  render(
-    <IonApp>
-      <ScreenStack root={() => <p>screen root</p>} />
-    </IonApp>,
-  );
+setUpScreenTests();
 
 let mended = false;
 

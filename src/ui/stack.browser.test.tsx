@@ -1,12 +1,12 @@
 import { type ReactElement, useState } from "react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { render } from "vitest-browser-react";
-import { applyTheme, MyApp } from "../app/MyApp";
-import { back, installBackHandling, openBackEntry, openEntryCount } from "./back";
-import { closeEverything } from "./closeEverything";
-import { IonApp, IonButton, IonContent } from "./ionic/shell";
-import { push, ScreenStack, useScreen } from "./stack";
+import { mountScreenStack as mount, setUpScreenTests } from "../app/testing";
+import { back, openBackEntry, openEntryCount } from "./back";
+import { IonButton, IonContent } from "./ionic/shell";
+import { push, useScreen } from "./stack";
+
+setUpScreenTests();
 
 function Screen({ name }: { name: string }): ReactElement {
   const screen = useScreen();
@@ -34,23 +34,6 @@ function DialogScreen(): ReactElement {
     </IonContent>
   );
 }
-
-beforeAll(() => {
-  void MyApp;
-  applyTheme();
-  installBackHandling();
-});
-
-afterEach(async () => {
-  await closeEverything();
-});
-
-const mount = () =>
-  render(
-    <IonApp>
-      <ScreenStack root={() => <p>screen root</p>} />
-    </IonApp>,
-  );
 
 describe("the screen stack", () => {
   it("settles push when the pushed screen closes itself", async () => {

@@ -3,7 +3,9 @@ import { editors } from "./editor";
 import { listScreens } from "./list";
 import { placeholders } from "./placeholders";
 
-// Each category's screens under their own names; the maps by category are what the app uses.
+// Each category's screens under their own names; the maps by category are what
+// the app uses. @family keeps every member from knip.
+/** @family */
 export const {
   longTerm: LongTermNotes,
   diary: DiaryHomeView,
@@ -16,6 +18,7 @@ export const {
   recipes: RecipesHomeView,
 } = listScreens;
 
+/** @family */
 export const {
   longTerm: NoteView,
   diary: DiaryNoteView,
@@ -28,6 +31,7 @@ export const {
   recipes: RecipesNoteView,
 } = editors;
 
+/** @family */
 export const {
   longTerm: NoteWidget,
   diary: DiaryNoteWidget,
@@ -41,6 +45,7 @@ export const {
 } = cards;
 
 // The diary has no placeholder of its own: it shows the plain loading page.
+/** @family */
 export const {
   longTerm: LoadingWidget,
   mathematics: MathematicsLoadingWidget,
@@ -51,5 +56,3 @@ export const {
   lecture6: Lecture6LoadingWidget,
   recipes: RecipesLoadingWidget,
 } = placeholders;
-
-export { cards, editors, listScreens, placeholders };

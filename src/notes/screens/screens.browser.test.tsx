@@ -10,10 +10,7 @@ import { closeEverything } from "../../ui/closeEverything";
 import { IonApp } from "../../ui/ionic/shell";
 import { push, ScreenStack } from "../../ui/stack";
 import { type CategoryId, categories, categoryIds } from "../categories";
-import { cards as cardWidgets } from "./cards";
-import { editors } from "./editor";
 import { listScreens } from "./list";
-import { placeholders } from "./placeholders";
 
 const stored = (id: string, title: string, content = "", date = "2024-01-05 10:30:00.000") => ({
   id,
@@ -22,6 +19,8 @@ const stored = (id: string, title: string, content = "", date = "2024-01-05 10:3
   date,
 });
 const text = (...notes: ReturnType<typeof stored>[]) => JSON.stringify(notes);
+/** A colour of the table as the browser gives it back. */
+const rgb = (argb: number) => `rgb(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff})`;
 const tenLines = Array.from({ length: 10 }, (_, i) => `line ${i + 1}`).join("\n");
 
 let prefs: MemoryPreferences;
@@ -188,12 +187,23 @@ class HeldPreferences implements PreferencesStore {
 }
 
 describe("list screens", () => {
-  it.each(categoryIds)("of %s come with the editor, card and placeholder of its row", (id) => {
-    const row = categories[id];
-    expect(listScreens[id].name).toBe(row.list.screen);
-    expect(editors[id].name).toBe(row.editor.screen);
-    expect(cardWidgets[id].name).toBe(row.card.widget);
-    expect(placeholders[id].name).toBe(row.placeholder ?? "LoadingPage");
+  it.each(categoryIds)("of %s draw their notes with the card of its row", async (id) => {
+    const { card, key, list } = categories[id];
+    prefs.preset(key, text(stored("1", "drawn", "body")));
+    await open(id);
+    const drawn = page.getByRole("button", { name: "drawn" });
+    await expect.element(drawn).toBeVisible();
+    const element = drawn.element() as HTMLElement;
+    expect(element.classList.contains("grid-tile")).toBe(list.layout === "grid");
+    const title = element.querySelector(".note-card-title")!;
+    expect(getComputedStyle(title).color).toBe(rgb(card.titleColor));
+    if (card.background !== null) {
+      expect(getComputedStyle(element).backgroundColor).toBe(rgb(card.background));
+    }
+    const date = element.querySelector(".note-card-date");
+    expect(date?.textContent ?? null).toBe(card.dateSkeleton ? "Jan 5, 2024" : null);
+    const animation = element.querySelector("[data-animation]");
+    expect(animation?.getAttribute("data-animation") ?? null).toBe(card.animation);
   });
 
   it("show only the latest read when an older one answers late", async () => {
@@ -276,9 +286,7 @@ describe("editors", () => {
     await expect.element(title).toHaveValue("seen");
     await expect.element(page.getByPlaceholder(editor.contentHint)).toHaveValue("body");
     await expect.element(page.getByRole("button", { name: "Delete" })).toBeVisible();
-    const color = (argb: number) =>
-      `rgb(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff})`;
-    expect(getComputedStyle(title.element()).color).toBe(color(editor.titleColor));
+    expect(getComputedStyle(title.element()).color).toBe(rgb(editor.titleColor));
     const content = page.getByPlaceholder(editor.contentHint).element();
     expect(getComputedStyle(content).fontSize).toBe(`${editor.contentFontSize}px`);
     expect(document.querySelector(".note-editor-outline") !== null).toBe(editor.outlinedContent);
