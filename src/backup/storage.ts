@@ -1,7 +1,9 @@
 import { type Box, UnreadableValue } from "../boxdb";
+import { written } from "../lib/changes";
 import { ownedKeys } from "../notes/ownedKeys";
 import { PLANS_KEY } from "../plans/database";
 import { causeOf, debugLog, type PreferencesStore, toBase64 } from "../platform";
+import { elementsOf } from "../sync/elements";
 import { BackupError, type PlansValue, type Snapshot } from "./format";
 import type { Changes } from "./merge";
 
@@ -34,10 +36,10 @@ export async function applyChanges(
   before: Snapshot,
   changes: Changes,
 ): Promise<void> {
-  const written: string[] = [];
+  const done: string[] = [];
   try {
     for (const [key, text] of changes.preferences) {
-      written.push(key);
+      done.push(key);
       await put(prefs, key, text);
     }
     // Last, so that a failure of any key above leaves the box untouched; a
@@ -48,12 +50,12 @@ export async function applyChanges(
       else
         await box.put(
           PLANS_KEY,
-          value.map(([text, done]) => [text, done]),
+          value.map(([text, ticked]) => [text, ticked]),
         );
     }
   } catch (error) {
     const failures: string[] = [];
-    for (const key of written.reverse()) {
+    for (const key of done.reverse()) {
       try {
         await put(prefs, key, before.preferences[key] ?? null);
       } catch (undo) {
@@ -66,6 +68,15 @@ export async function applyChanges(
       failures.length === 0
         ? `The restore could not be written (${why}); everything is as it was before.`
         : `The restore could not be written (${why}), and ${failures.join(", ")} could not be put back.`,
+    );
+  }
+  // A restore says what it made each key hold: what it took away was taken away on purpose.
+  for (const [key, text] of changes.preferences) {
+    const had = elementsOf(key, before.preferences[key] ?? null) ?? [];
+    const has = new Set((elementsOf(key, text) ?? []).map((element) => element.id));
+    written(
+      key,
+      had.filter((element) => !has.has(element.id)).map((element) => element.id),
     );
   }
 }

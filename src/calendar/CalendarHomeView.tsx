@@ -11,6 +11,7 @@ import { DayPicker } from "react-day-picker";
 import { IonInput } from "../ui/ionic/input";
 import { IonContent } from "../ui/ionic/shell";
 import "react-day-picker/style.css";
+import { onWrittenFromOutside } from "../lib/changes";
 import { causeOf, debugLog } from "../platform";
 import { type DateTime, dateNow } from "../time";
 import { Animation } from "../ui/Animation";
@@ -32,7 +33,7 @@ import {
   shownMonthOf,
   viewDate,
 } from "./monthView";
-import { CalendarEvents } from "./store";
+import { CalendarEvents, eventsKey } from "./store";
 import { useMonthSwipe } from "./swipe";
 
 const components = { MonthCaption: CalendarHeader };
@@ -130,6 +131,8 @@ export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
   useEffect(() => {
     _loadEvents();
   }, [_loadEvents]);
+  // Day notes that sync wrote while the calendar is open show at once.
+  useEffect(() => onWrittenFromOutside(eventsKey, _loadEvents), [_loadEvents]);
 
   const onDayTapped = (date: Date) => {
     const [y, m, d] = fieldsOf(date);

@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useState } from "react";
-import { written } from "../lib/changes";
+import { onWrittenFromOutside, written } from "../lib/changes";
 import { inTurn } from "../lib/keyQueue";
 import { categories, folderCategoryIds } from "../notes/categories";
 import { folderNamesKey } from "../notes/ownedKeys";
@@ -46,6 +46,7 @@ export function FolderView(): ReactElement {
   useEffect(() => {
     _loadFolderNames();
   }, [_loadFolderNames]);
+  useEffect(() => onWrittenFromOutside(folderNamesKey, _loadFolderNames), [_loadFolderNames]);
 
   const tiles = folderNames.map((name, i) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; positions never change

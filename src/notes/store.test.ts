@@ -51,6 +51,27 @@ function categorySuite<C extends CategoryId>(id: C): void {
     expect(prefs.raw(key)).toBeNull();
   });
 
+  it.each([
+    ["unchanged since it was opened: the edit takes its place", "a", ["1:a", "2:edited"]],
+    [
+      "changed meanwhile: kept, and the edit follows it as a note of its own",
+      "changed",
+      ["1:a", "2:changed", "new:edited"],
+    ],
+    ["deleted meanwhile: the edit is stored again at the end", null, ["1:a", "2:edited"]],
+  ])("an editor's save over a note %s", async (_, meanwhile, expected) => {
+    const opened = note("2", "a");
+    prefs.preset(
+      key,
+      `[${[stored("1", "a"), ...(meanwhile === null ? [] : [stored("2", meanwhile)])].join(",")}]`,
+    );
+    await Store.instance.update(note("2", "edited", 8), opened);
+    const ids = new Set(["1", "2"]);
+    expect(
+      (await titles()).map((t) => (ids.has(t.split(":")[0]!) ? t : `new:${t.split(":")[1]}`)),
+    ).toEqual(expected);
+  });
+
   it("appends, updates in place and deletes, writing the whole array compactly", async () => {
     await Store.instance.insert(note("1", "a"));
     await Store.instance.insert(note("2", "b"));

@@ -31,8 +31,14 @@ export interface NoteStore<C extends CategoryId> {
   readonly future: Promise<NoteRecord<C>[]>;
   /** Adds the record at the end. */
   insert(record: NoteRecord<C>): Promise<void>;
-  /** Replaces the first stored record with the same id, in its place; no match writes nothing. */
-  update(record: NoteRecord<C>): Promise<void>;
+  /**
+   * Replaces the first stored record with the same id, in its place; no match
+   * writes nothing. Given the record as its editor opened it, a note changed
+   * meanwhile by another writer (sync, another tab) is kept, and the edit is
+   * stored after it as a note of its own; a note deleted meanwhile is stored
+   * again at the end: an edit is never lost, nor written over another.
+   */
+  update(record: NoteRecord<C>, openedAs?: NoteRecord<C>): Promise<void>;
   /** Removes the first stored record with the same id; no match writes nothing. */
   delete(record: NoteRecord<C>): Promise<void>;
   /**
@@ -120,11 +126,22 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       await this.#change((list) => [...list, record], record.id);
     }
 
-    async update(record: NoteRecord<C>): Promise<void> {
+    async update(record: NoteRecord<C>, openedAs?: NoteRecord<C>): Promise<void> {
       own(record);
       await this.#change((list) => {
         const at = list.findIndex((r) => r.id === record.id);
-        if (at < 0) return undefined;
+        if (at < 0) {
+          if (openedAs === undefined) return undefined;
+          list.push(record);
+          return list;
+        }
+        const stored = list[at] as NoteRecord<C>;
+        if (openedAs !== undefined && recordText(stored) !== recordText(own(openedAs))) {
+          const taken = new Set(list.map((r) => r.id));
+          const copy = new Record(record.title, record.content, freshId(Record, taken), record.date);
+          list.splice(at + 1, 0, copy);
+          return list;
+        }
         list[at] = record;
         return list;
       });

@@ -1,4 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { onWrittenFromOutside } from "../lib/changes";
+import { recentlyDeletedKey } from "../notes/ownedKeys";
 import { debugLog } from "../platform";
 import { AppBar } from "../ui/AppBar";
 import { type BackEntry, openBackEntry } from "../ui/back";
@@ -50,6 +52,8 @@ export function RecentlyDeletedView(): ReactElement {
     );
   }, []);
   useEffect(load, [load]);
+  // What sync brings from another device shows at once.
+  useEffect(() => onWrittenFromOutside(recentlyDeletedKey, load), [load]);
 
   const run = async (task: () => Promise<void>, failure: string) => {
     if (busy.current) return;

@@ -108,8 +108,9 @@ function NoteEditor<C extends CategoryId>({
 
   const insert = (record: NoteRecord<C>) =>
     finish(Store.instance.insert(record), saveFailedMessage);
-  const update = (record: NoteRecord<C>) =>
-    finish(Store.instance.update(record), saveFailedMessage);
+  // Given what it opened, a note changed elsewhere meanwhile is kept beside the edit.
+  const update = (record: NoteRecord<C>, opened: NoteRecord<C>) =>
+    finish(Store.instance.update(record, opened), saveFailedMessage);
 
   const save = (): Promise<void> => {
     const record = new Record(
@@ -119,7 +120,7 @@ function NoteEditor<C extends CategoryId>({
       editor.keepsOpenedDate ? selectedDate : null,
     );
     setLoading();
-    return note ? update(record) : insert(record);
+    return note ? update(record, note) : insert(record);
   };
 
   const deleteNote = (): Promise<void> => {
