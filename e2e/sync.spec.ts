@@ -137,6 +137,37 @@ test.describe("sync", () => {
     await expect(other.getByRole("button", { name: "Turn on sync" })).toBeVisible();
   });
 
+  test("plans: the samples stay one each, and a plan added on one shows on the other's open Plans screen", async ({
+    browser,
+  }) => {
+    const a = await account();
+    const one = await device(browser);
+    const two = await device(browser);
+    await turnOn(one, a);
+    await turnOn(two, a);
+    const plansOn = async (page: Page) => {
+      await backHome(page);
+      await page.getByRole("button", { name: "Plans", exact: true }).click();
+      await expect(page.getByRole("button", { name: "Add a plan" })).toBeVisible();
+    };
+    await plansOn(one);
+    await plansOn(two);
+    await one.getByRole("button", { name: "Add a plan" }).click();
+    await one.getByRole("textbox", { name: "Add a new task" }).fill("Water the plants");
+    await one.getByRole("button", { name: "Save" }).click();
+    await expect(two.locator(".plan-title")).toHaveText(
+      ["Wake up", "Open Lumetta", "Water the plants"],
+      { timeout: 20_000 },
+    );
+    await two.getByRole("button", { name: "Add a plan" }).click();
+    await two.getByRole("textbox", { name: "Add a new task" }).fill("Buy milk");
+    await two.getByRole("button", { name: "Save" }).click();
+    await expect(one.locator(".plan-title")).toHaveText(
+      ["Wake up", "Open Lumetta", "Water the plants", "Buy milk"],
+      { timeout: 20_000 },
+    );
+  });
+
   test("turned off, the notes stay; after a restart sync resumes by itself", async ({
     browser,
   }) => {

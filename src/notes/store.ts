@@ -138,7 +138,12 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
         const stored = list[at] as NoteRecord<C>;
         if (openedAs !== undefined && recordText(stored) !== recordText(own(openedAs))) {
           const taken = new Set(list.map((r) => r.id));
-          const copy = new Record(record.title, record.content, freshId(Record, taken), record.date);
+          const copy = new Record(
+            record.title,
+            record.content,
+            freshId(Record, taken),
+            record.date,
+          );
           list.splice(at + 1, 0, copy);
           return list;
         }

@@ -43,7 +43,22 @@ export class PlansDataBase {
   }
 }
 
-function isPlanList(value: unknown): value is Plan[] {
+/**
+ * A name for each plan that every device gives it alike: its text, and which
+ * of the plans with that text it is. A plan's text never changes, so its name
+ * stays while it is ticked, and the first-run samples are one plan each on
+ * every device.
+ */
+export function planIds(list: readonly Plan[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map(([text]) => {
+    const n = (seen.get(text) ?? 0) + 1;
+    seen.set(text, n);
+    return `${n}#${text}`;
+  });
+}
+
+export function isPlanList(value: unknown): value is Plan[] {
   return (
     Array.isArray(value) &&
     value.every(

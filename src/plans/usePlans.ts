@@ -1,11 +1,12 @@
-import { useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { type Box, box as openedBox } from "../boxdb";
+import { onWrittenFromOutside, written } from "../lib/changes";
 import { debugLog } from "../platform/log";
 import { forgetKept, keepInBackground } from "../trash/store";
 import { type Message, undoDuration } from "../ui/message";
 import { useMounted } from "../ui/useMounted";
 import type { TextController } from "./DialogBox";
-import { PLANS_BOX, PLANS_KEY, type Plan, PlansDataBase } from "./database";
+import { PLANS_BOX, PLANS_KEY, type Plan, PlansDataBase, planIds } from "./database";
 
 const notSavedMessage = "Your plans could not be saved.";
 const planDeletedMessage = "Plan deleted";
@@ -79,13 +80,14 @@ export function usePlans(showMessage: Message["show"]): Plans {
    * waiting loses anything: the box is then back at what its file holds, and
    * the screen shows that.
    */
-  const write = (): number => {
+  const write = (removed: readonly string[] = []): number => {
     const thisWrite = ++writeCount.current;
     pendingWrites.current++;
     store.updateDataBase().then(
       () => {
         pendingWrites.current--;
         unsavedTexts.current = unsavedTexts.current.filter((u) => u.write > thisWrite);
+        written(PLANS_KEY, removed);
       },
       (error: unknown) => {
         pendingWrites.current--;
@@ -124,10 +126,14 @@ export function usePlans(showMessage: Message["show"]): Plans {
   const deleteTask = (index: number) => {
     const plan = store.planList[index];
     if (!plan) return;
+    // Plans with one text are named by their order, so the last of those names is the one that goes.
+    const removed = planIds(store.planList)
+      .filter((_, i) => store.planList[i]?.[0] === plan[0])
+      .at(-1);
     store.planList.splice(index, 1);
     keys().splice(index, 1);
     redraw();
-    write();
+    write(removed === undefined ? [] : [removed]);
     const copy: Plan = [plan[0], plan[1]];
     const kept = keepInBackground({ kind: "plan", plan: copy, index });
     showMessage(planDeletedMessage, {
@@ -144,6 +150,17 @@ export function usePlans(showMessage: Message["show"]): Plans {
     write();
     forgetKept(kept);
   };
+
+  // Plans that sync wrote into the box replace the list on screen at once.
+  useEffect(
+    () =>
+      onWrittenFromOutside(PLANS_KEY, () => {
+        setReadable(readPlans(box, store));
+        rowKeys.current = store.planList.map(() => nextKey.current++);
+        redraw();
+      }),
+    [box, store],
+  );
 
   return {
     readable,

@@ -1,6 +1,7 @@
 import { eventPieces } from "../calendar/events";
 import { categories, categoryIds } from "../notes/categories";
 import { eventsKey, folderNamesKey, recentlyDeletedKey } from "../notes/ownedKeys";
+import { isPlanList, PLANS_KEY, planIds } from "../plans/database";
 
 // The owned texts taken apart into elements that sync on their own (a note,
 // a day's note, a Recently deleted entry, the folder list) and put together
@@ -12,7 +13,7 @@ export interface Element {
   readonly text: string;
 }
 
-export type KeyKind = "notes" | "events" | "trash" | "folders";
+export type KeyKind = "notes" | "events" | "trash" | "folders" | "plans";
 
 const noteKeys = new Set(categoryIds.map((id) => categories[id].key));
 
@@ -21,6 +22,7 @@ export function kindOf(key: string): KeyKind | null {
   if (key === eventsKey) return "events";
   if (key === recentlyDeletedKey) return "trash";
   if (key === folderNamesKey) return "folders";
+  if (key === PLANS_KEY) return "plans";
   return null;
 }
 
@@ -30,6 +32,7 @@ export const syncedKeys: readonly string[] = [
   eventsKey,
   folderNamesKey,
   recentlyDeletedKey,
+  PLANS_KEY,
 ];
 
 /**
@@ -47,9 +50,24 @@ export function elementsOf(key: string, text: string | null): Element[] | null {
       return eventPieces(text);
     case "folders":
       return [{ id: "folders", text }];
+    case "plans":
+      return planElements(text);
     default:
       return null;
   }
+}
+
+/** The plans' list as their box holds it, written as JSON. */
+function planElements(text: string): Element[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isPlanList(parsed)) return null;
+  const ids = planIds(parsed);
+  return parsed.map((plan, i) => ({ id: ids[i] as string, text: JSON.stringify(plan) }));
 }
 
 /** The stored text of these elements, in this order. */

@@ -28,18 +28,36 @@ async function device(): Promise<Device> {
   const prefs = new MemoryPreferences();
   const bus = changeBus();
   const db: Db = new PouchDB(`device-${++named}`, { adapter: "memory" });
-  const engine = new SyncEngine({ local: db, keys, prefs: () => prefs, changes: bus, settle: 1 });
+  // The plans' box, as a place that gives way when its text changed since it was read.
+  let plans: string | null = null;
+  const plansPlace = {
+    read: () => plans,
+    write: async (text: string, read: string | null) => {
+      if (plans !== read) return false;
+      plans = text;
+      return true;
+    },
+  };
+  const engine = new SyncEngine({
+    local: db,
+    keys,
+    prefs: () => prefs,
+    otherTexts: new Map([["PLANSLIST", plansPlace]]),
+    changes: bus,
+    settle: 1,
+  });
   await engine.start();
   return {
     prefs,
     db,
     engine,
     async write(key, text, removed = []) {
-      await prefs.setString(key, text);
+      if (key === "PLANSLIST") plans = text;
+      else await prefs.setString(key, text);
       bus.written(key, removed);
       await engine.settled();
     },
-    text: (key) => prefs.raw(key),
+    text: (key) => (key === "PLANSLIST" ? plans : prefs.raw(key)),
     async settled() {
       // The change feed answers a little after a write; give it its turns.
       for (let i = 0; i < 3; i++) {
@@ -152,6 +170,38 @@ describe("two devices", () => {
       "dentist at 9",
     ]);
     expect(b.text("recentlyDeleted")).toBe(a.text("recentlyDeleted"));
+  });
+
+  test("plans: the first-run samples are one each; added, ticked and deleted plans reach the other", async () => {
+    const samples = '[["Wake up",true],["Open Lumetta",true]]';
+    const a = await device();
+    const b = await device();
+    await a.write(
+      "PLANSLIST",
+      '[["Wake up",true],["Open Lumetta",true],["Water the plants",false]]',
+    );
+    await b.write("PLANSLIST", '[["Wake up",true],["Open Lumetta",true],["Buy milk",false]]');
+    await exchange(a, b);
+    const both = JSON.parse(a.text("PLANSLIST")!) as [string, boolean][];
+    expect(both.map(([text]) => text).sort()).toEqual([
+      "Buy milk",
+      "Open Lumetta",
+      "Wake up",
+      "Water the plants",
+    ]);
+    expect(b.text("PLANSLIST")).toBe(a.text("PLANSLIST"));
+    expect(a.text("PLANSLIST")!.startsWith(samples.slice(0, -1))).toBe(true);
+
+    const ticked = a.text("PLANSLIST")!.replace('["Buy milk",false]', '["Buy milk",true]');
+    await a.write("PLANSLIST", ticked);
+    await exchange(a, b);
+    expect(b.text("PLANSLIST")).toBe(ticked);
+    // Of two plans with one text, the last name is the one a delete removes.
+    await b.write("PLANSLIST", ticked.replace("]]", '],["Buy milk",false],["Buy milk",false]]'));
+    await exchange(a, b);
+    await a.write("PLANSLIST", ticked.replace("]]", '],["Buy milk",false]]'), ["3#Buy milk"]);
+    await exchange(a, b);
+    expect(b.text("PLANSLIST")).toBe(ticked.replace("]]", '],["Buy milk",false]]'));
   });
 
   test("a text that does not read is never written over", async () => {

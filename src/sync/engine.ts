@@ -1,12 +1,23 @@
 import { generateKeyBetween } from "fractional-indexing";
 import { type ChangeBus, onWritten, writtenFromOutside } from "../lib/changes";
 import { inTurn } from "../lib/keyQueue";
+import { recentlyDeletedKey } from "../notes/ownedKeys";
 import type { PreferencesStore } from "../platform/preferences/port";
 import { copyOfLosingNote, trashEntryOfLosingDay } from "./conflicts";
 import { isSealed, type SyncKeys, seal, serverId, unseal } from "./crypto";
 import { type Element, elementsOf, kindOf, syncedKeys, textOf } from "./elements";
 import { sortKeysFor } from "./order";
 import type { Db, StoredDoc, WrittenDoc } from "./pouch";
+
+/**
+ * A text kept outside the preferences. Its writers do not take the key's
+ * turn, so a write gives way when the text is no longer what was read.
+ */
+export interface TextPlace {
+  read(): string | null;
+  /** Writes the text unless the place no longer holds `read`; says whether it did. */
+  write(text: string, read: string | null): Promise<boolean>;
+}
 
 /** What a sealed document holds. */
 interface Body {
@@ -31,6 +42,8 @@ export interface EngineOptions {
   readonly local: Db;
   readonly keys: SyncKeys;
   readonly prefs: () => PreferencesStore;
+  /** Keys kept elsewhere than in the preferences (the plans, in their box). */
+  readonly otherTexts?: ReadonlyMap<string, TextPlace>;
   /** When a change of the stored texts is taken up, after a burst of them. */
   readonly settle?: number;
   readonly log?: (line: string) => void;
@@ -110,7 +123,7 @@ export class SyncEngine {
    * made here.
    */
   async #whatWasApplied(key: string): Promise<void> {
-    const elements = elementsOf(key, await this.#o.prefs().getString(key)) ?? [];
+    const elements = elementsOf(key, await this.#readText(key)) ?? [];
     const byId = new Map(elements.map((e) => [e.id, e.text]));
     for (const entry of this.#entries(key).values()) {
       entry.applied = entry.rev;
@@ -192,6 +205,11 @@ export class SyncEngine {
     }
   }
 
+  async #readText(key: string): Promise<string | null> {
+    const place = this.#o.otherTexts?.get(key);
+    return place ? place.read() : this.#o.prefs().getString(key);
+  }
+
   #log(line: string): void {
     this.#o.log?.(line);
   }
@@ -202,8 +220,7 @@ export class SyncEngine {
    */
   async #reconcile(key: string): Promise<void> {
     if (this.#stopped) return;
-    const prefs = this.#o.prefs();
-    const text = await prefs.getString(key);
+    const text = await this.#readText(key);
     const elements = elementsOf(key, text);
     if (elements === null) {
       // Never written over: what does not read stays as it is.
@@ -262,8 +279,16 @@ export class SyncEngine {
       .sort((a, b) => compare(a.sort, b.sort) || compare(a.id, b.id));
     const made = textOf(key, live);
     if (made !== text && !(text === null && live.length === 0)) {
-      const landed = await this.#o.prefs().setString(key, made);
-      if (!landed) throw new Error(`the preferences store did not take "${key}"`);
+      const place = this.#o.otherTexts?.get(key);
+      if (place) {
+        // Changed meanwhile: taken up again, with what changed, in a moment.
+        if (!(await place.write(made, text))) {
+          this.#schedule(key);
+          return;
+        }
+      } else if (!(await this.#o.prefs().setString(key, made))) {
+        throw new Error(`the preferences store did not take "${key}"`);
+      }
       (this.#o.changes?.writtenFromOutside ?? writtenFromOutside)(key);
     }
     for (const entry of live) {
@@ -388,7 +413,7 @@ export class SyncEngine {
   }
 
   async #addToTrash(element: Element): Promise<void> {
-    const key = syncedKeys[syncedKeys.length - 1] as string;
+    const key = recentlyDeletedKey;
     if (this.#entries(key).has(element.id)) return;
     const last = [...this.#entries(key).values()]
       .map((e) => e.sort)

@@ -1,7 +1,10 @@
 import PouchDB from "pouchdb-browser";
+import { box, UnreadableValue } from "../boxdb";
+import { writtenFromOutside } from "../lib/changes";
+import { isPlanList, PLANS_BOX, PLANS_KEY } from "../plans/database";
 import { debugLog, preferences } from "../platform";
 import { connect, type Login, problemOf, remoteDb } from "./connect";
-import { SyncEngine } from "./engine";
+import { SyncEngine, type TextPlace } from "./engine";
 import type { Db, Emitter } from "./pouch";
 import { clearSettings, readSettings, type SyncSettings, saveSettings } from "./settings";
 
@@ -78,7 +81,13 @@ export async function resume(): Promise<void> {
 async function start(settings: SyncSettings): Promise<void> {
   say({ state: "starting" });
   const local = new PouchDB(localName);
-  const engine = new SyncEngine({ local, keys: settings.keys, prefs: preferences, log: debugLog });
+  const engine = new SyncEngine({
+    local,
+    keys: settings.keys,
+    prefs: preferences,
+    otherTexts: new Map([[PLANS_KEY, plansPlace()]]),
+    log: debugLog,
+  });
   const restart = () => {
     if (running?.engine === engine) replicate(running, settings);
   };
@@ -96,6 +105,28 @@ async function start(settings: SyncSettings): Promise<void> {
   };
   await engine.start();
   replicate(running, settings);
+}
+
+/** The plans as their box holds them, written as JSON; a value that does not read is left alone. */
+function plansPlace(): TextPlace {
+  const plans = box(PLANS_BOX);
+  const read = (): string | null => {
+    const value = plans.get(PLANS_KEY);
+    if (value === undefined || value === null) return null;
+    if (value instanceof UnreadableValue || !isPlanList(value)) return "unreadable";
+    return JSON.stringify(value);
+  };
+  return {
+    read,
+    async write(text, was) {
+      if (read() !== was) return false;
+      const landed = plans.put(PLANS_KEY, JSON.parse(text));
+      // The screen takes the new list before anything can change the old one.
+      writtenFromOutside(PLANS_KEY);
+      await landed;
+      return true;
+    },
+  };
 }
 
 function replicate(run: Running, login: Login): void {
