@@ -7,6 +7,7 @@ import { IonButton, IonContent } from "../ui/ionic/shell";
 import { LoadingPage } from "../ui/LoadingPage";
 import { deletedOn, entryCategory, entryTitle } from "./describe";
 import { newestFirst, type TrashEntry } from "./entries";
+import { type KeptKinds, keptKinds } from "./kinds";
 import { DayTakenError, restoreEntry } from "./restore";
 import { RecentlyDeleted } from "./store";
 import "./trash.css";
@@ -16,7 +17,10 @@ const unreadableMessage = "Recently deleted could not be read.";
 const restoreFailedMessage = "It could not be put back.";
 const deleteFailedMessage = "It could not be deleted.";
 
-type Shown = { kind: "loading" } | { kind: "list"; entries: TrashEntry[] } | { kind: "unreadable" };
+type Shown =
+  | { kind: "loading" }
+  | { kind: "list"; entries: TrashEntry[]; kinds: KeptKinds }
+  | { kind: "unreadable" };
 
 type Question = { kind: "empty" } | { kind: "dayTaken"; entry: TrashEntry; current: string } | null;
 
@@ -41,8 +45,8 @@ export function RecentlyDeletedView(): ReactElement {
   const dialogEntry = useRef<BackEntry | null>(null);
 
   const load = useCallback(() => {
-    new RecentlyDeleted().list().then(
-      (entries) => setShown({ kind: "list", entries: newestFirst(entries) }),
+    Promise.all([new RecentlyDeleted().list(), keptKinds()]).then(
+      ([entries, kinds]) => setShown({ kind: "list", entries: newestFirst(entries), kinds }),
       (error: unknown) => {
         debugLog(error instanceof Error ? error.message : String(error));
         setShown({ kind: "unreadable" });
@@ -97,13 +101,13 @@ export function RecentlyDeletedView(): ReactElement {
     body = (
       <ul className="trash-list">
         {shown.entries.map((entry) => {
-          const title = entryTitle(entry);
+          const title = entryTitle(entry, shown.kinds);
           return (
             <li key={entry.id} className="trash-row">
               <div className="trash-text">
                 <span className="trash-title">{title}</span>
                 <span className="trash-detail">
-                  {entryCategory(entry)} · {deletedOn(entry)}
+                  {entryCategory(entry, shown.kinds)} · {deletedOn(entry)}
                 </span>
               </div>
               <div className="trash-actions">
