@@ -202,8 +202,8 @@ export default defineConfig({
       input: { index: "index.html", launch: "src/launch.ts" },
       output: {
         // Code that several screens share goes into chunks of its own, never into
-        // one screen's chunk: a screen whose chunk failed to load is imported
-        // again from a fresh address, and the others must not depend on the old one.
+        // one screen's chunk: a screen whose chunk fails to load takes no other
+        // screen down with it, and loads again by itself on "Try again".
         // What the first screen needs stays in the start-up chunk; the launch
         // screen's script stays alone in its own.
         codeSplitting: {

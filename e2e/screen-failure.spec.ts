@@ -89,7 +89,7 @@ test.describe("a screen whose code cannot be loaded", () => {
     page,
   }) => {
     // The editor's chunk (shared with search), loaded first when a note is opened.
-    const chunk = await breakChunk(page, "shared~SearchView~editor");
+    const chunk = await breakChunk(page, "shared~(?:SearchView~editor|editor~SearchView)");
     await openHome(page);
     await page.getByRole("button", { name: "Long-term Notes" }).dispatchEvent("click");
     await expect(page.getByText("Tap the + button to write your first note")).toBeVisible();

@@ -9,7 +9,11 @@ import { BoxAlreadyOpenError, initBoxDatabase, openBox } from "./boxdb";
 import { takeLaunchTaps } from "./home/launchTaps";
 import { adClient, files } from "./platform";
 import { resumeSyncWhenOn } from "./sync/boot";
+import { declareKeptKinds } from "./trash/kinds";
 import { installBackHandling, openBackEntry } from "./ui/back";
+
+// Recently deleted asks each store of what it kept; they load when first needed.
+declareKeptKinds(() => import("./app/keptKinds").then((m) => m.keptKinds));
 
 const root = createRoot(document.getElementById("root")!);
 applyTheme();

@@ -1,9 +1,11 @@
 import scheme from "virtual:color-scheme";
 import { type ReactElement, useEffect } from "react";
 import { createRootInterstitialAd, createRootRewardedAd } from "../ads/policy";
+import { boardScreens } from "../home/destinations";
 import { LandingView } from "../home/LandingView";
 import { setupIonic } from "../ui/ionic/setup";
 import { IonApp } from "../ui/ionic/shell";
+import { declareRoutes } from "../ui/routes";
 import { ScreenStack } from "../ui/stack";
 import { themeCssVariables } from "./cssVariables";
 import { StorageAlmostFull } from "./StorageAlmostFull";
@@ -21,6 +23,9 @@ const applicationTitle = "Lumetta";
 
 // Back, Escape and Android's back button are the screen stack's own.
 setupIonic({ mode: "md", hardwareBackButton: false, swipeBackEnabled: false });
+
+// Before the first screen is drawn: a screen opens another by name only.
+declareRoutes(boardScreens);
 
 /** Applies the theme's colours to the document. */
 export function applyTheme(root: HTMLElement = document.documentElement): void {

@@ -1,10 +1,10 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { openScreen } from "../home/openScreen";
 import { debugLog } from "../platform";
 import { saveTextFile } from "../platform/export";
 import { DateTime, formatDate } from "../time";
 import { type BackEntry, historySettled, openBackEntry } from "../ui/back";
 import { IonActionSheet, IonAlert, IonToast } from "../ui/ionic/overlays";
+import { openScreen } from "../ui/screens";
 import { type Backup, BackupError, backupDate, readBackup } from "./format";
 import { makeBackup, type RestoreMode, restoreBackup, restoreOffer } from "./service";
 import "./backup.css";

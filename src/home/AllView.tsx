@@ -1,17 +1,14 @@
 import type { ReactElement } from "react";
 import { type CategoryId, categories } from "../notes/categories";
 import { Animation } from "../ui/Animation";
+import { openScreen } from "../ui/screens";
 import { useWindowSize } from "../ui/useWindowSize";
 import { CurvedBox } from "./CurvedBox";
 import { boardScreens } from "./destinations";
 import { _ListTileRow } from "./ListTileRow";
 import { Masonry } from "./Masonry";
-import { openScreen } from "./openScreen";
 
-const open = (which: keyof typeof boardScreens) => () => {
-  const load = boardScreens[which];
-  if (load) void openScreen(load);
-};
+const open = (which: keyof typeof boardScreens) => () => void openScreen(boardScreens[which]);
 
 const title = (id: CategoryId) => categories[id].boardTitle ?? categories[id].label;
 

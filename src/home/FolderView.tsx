@@ -5,12 +5,17 @@ import { categories, folderCategoryIds } from "../notes/categories";
 import { folderNamesKey } from "../notes/ownedKeys";
 import { causeOf, debugLog, preferences } from "../platform";
 import { Animation } from "../ui/Animation";
+import { openScreen, type ScreenLoad } from "../ui/screens";
 import { useMounted } from "../ui/useMounted";
-import { folderScreens } from "./destinations";
+import { listScreen } from "./destinations";
 import { Masonry } from "./Masonry";
-import { openScreen } from "./openScreen";
 
 const defaultFolderNames = folderCategoryIds.map((id) => categories[id].label);
+
+/** The list screens the lecture folders open, by folder name. */
+const folderScreens: Partial<Record<string, ScreenLoad>> = Object.fromEntries(
+  folderCategoryIds.map((id) => [categories[id].label, listScreen(id)]),
+);
 const foldersNotReadMessage = "Your folders could not be read.";
 
 /** The lecture folders tab: one tile per stored folder name. */

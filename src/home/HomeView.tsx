@@ -15,10 +15,10 @@ import {
 import { IonButton, IonContent } from "../ui/ionic/shell";
 import { IonToolbar } from "../ui/ionic/toolbar";
 import { Later } from "../ui/later";
+import { openScreen } from "../ui/screens";
 import { AllView } from "./AllView";
 import { FolderView } from "./FolderView";
 import { MoreOptions } from "./MoreOptions";
-import { openScreen } from "./openScreen";
 import "./home.css";
 
 type Tab = "all" | "lectures";

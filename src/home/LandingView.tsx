@@ -1,10 +1,10 @@
 import { type ReactElement, useEffect } from "react";
 import { Animation } from "../ui/Animation";
 import { IonButton, IonContent } from "../ui/ionic/shell";
+import { openScreen, screenModule } from "../ui/screens";
 import { push } from "../ui/stack";
 import { useWindowSize } from "../ui/useWindowSize";
 import { onLaunchTap, takeLaunchTaps } from "./launchTaps";
-import { openScreen, screenModule } from "./openScreen";
 import "./landing.css";
 
 const loadHome = screenModule(() => import("./HomeView"), "HomeView");

@@ -1,8 +1,9 @@
+import { recentlyDeletedKey } from "../trash/key";
 import { categories, categoryIds } from "./categories";
 
 // Every preferences key the app writes, in one list: the backup takes exactly
 // these. A feature that stores something under a new key adds it here.
-export const recentlyDeletedKey = "recentlyDeleted";
+export { recentlyDeletedKey };
 export const folderNamesKey = "folderNames";
 export const eventsKey = "events";
 

@@ -9,13 +9,12 @@ import {
   useRef,
   useState,
 } from "react";
-import { boardScreens } from "../home/destinations";
-import { openScreen } from "../home/openScreen";
 import type { CategoryId } from "../notes";
 import { type EditorScreen, editors } from "../notes/screens/editor";
 import { AppBar } from "../ui/AppBar";
 import { IonContent } from "../ui/ionic/shell";
 import { LoadingPage } from "../ui/LoadingPage";
+import { openRoute } from "../ui/routes";
 import { push } from "../ui/stack";
 import { type SearchAnswer, type SearchDoc, SearchIndex } from "./match";
 import { readSearchSources, type SearchTarget } from "./reader";
@@ -108,7 +107,7 @@ export function SearchView(): ReactElement {
       } else if (target.kind === "calendar") {
         await push(() => <CalendarAt day={target.day} />);
       } else {
-        await openScreen(boardScreens.plans!);
+        await openRoute("plans");
       }
     } finally {
       opened.current = false;

@@ -1,6 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { onWrittenFromOutside } from "../lib/changes";
-import { recentlyDeletedKey } from "../notes/ownedKeys";
 import { debugLog } from "../platform";
 import { AppBar } from "../ui/AppBar";
 import { type BackEntry, openBackEntry } from "../ui/back";
@@ -9,6 +8,8 @@ import { IonButton, IonContent } from "../ui/ionic/shell";
 import { LoadingPage } from "../ui/LoadingPage";
 import { deletedOn, entryCategory, entryTitle } from "./describe";
 import { newestFirst, type TrashEntry } from "./entries";
+import { recentlyDeletedKey } from "./key";
+import { type KeptKinds, keptKinds } from "./kinds";
 import { DayTakenError, restoreEntry } from "./restore";
 import { RecentlyDeleted } from "./store";
 import "./trash.css";
@@ -18,7 +19,10 @@ const unreadableMessage = "Recently deleted could not be read.";
 const restoreFailedMessage = "It could not be put back.";
 const deleteFailedMessage = "It could not be deleted.";
 
-type Shown = { kind: "loading" } | { kind: "list"; entries: TrashEntry[] } | { kind: "unreadable" };
+type Shown =
+  | { kind: "loading" }
+  | { kind: "list"; entries: TrashEntry[]; kinds: KeptKinds }
+  | { kind: "unreadable" };
 
 type Question = { kind: "empty" } | { kind: "dayTaken"; entry: TrashEntry; current: string } | null;
 
@@ -43,8 +47,8 @@ export function RecentlyDeletedView(): ReactElement {
   const dialogEntry = useRef<BackEntry | null>(null);
 
   const load = useCallback(() => {
-    new RecentlyDeleted().list().then(
-      (entries) => setShown({ kind: "list", entries: newestFirst(entries) }),
+    Promise.all([new RecentlyDeleted().list(), keptKinds()]).then(
+      ([entries, kinds]) => setShown({ kind: "list", entries: newestFirst(entries), kinds }),
       (error: unknown) => {
         debugLog(error instanceof Error ? error.message : String(error));
         setShown({ kind: "unreadable" });
@@ -101,13 +105,13 @@ export function RecentlyDeletedView(): ReactElement {
     body = (
       <ul className="trash-list">
         {shown.entries.map((entry) => {
-          const title = entryTitle(entry);
+          const title = entryTitle(entry, shown.kinds);
           return (
             <li key={entry.id} className="trash-row">
               <div className="trash-text">
                 <span className="trash-title">{title}</span>
                 <span className="trash-detail">
-                  {entryCategory(entry)} · {deletedOn(entry)}
+                  {entryCategory(entry, shown.kinds)} · {deletedOn(entry)}
                 </span>
               </div>
               <div className="trash-actions">

@@ -1,5 +1,3 @@
-import { type CategoryId, categoryIds } from "../notes/categories";
-
 /** How long a deleted thing is kept. */
 const keptForDays = 30;
 const dayMs = 24 * 60 * 60 * 1000;
@@ -12,9 +10,10 @@ interface Common {
 }
 
 /** A note of a category, as it was stored, and the note it followed then (null: it came first). */
-export interface DeletedNote extends Common {
+export interface DeletedNote<C extends string = string> extends Common {
   readonly kind: "note";
-  readonly category: CategoryId;
+  /** The category's id; the notes' own kind knows which ids there are. */
+  readonly category: C;
   readonly note: { readonly [key: string]: unknown };
   readonly after: string | null;
 }
@@ -59,7 +58,7 @@ function entryProblem(value: unknown): string | null {
     return "an entry has no time of deletion";
   switch (value.kind) {
     case "note":
-      if (!categoryIds.includes(value.category as CategoryId)) return "a note has no category";
+      if (typeof value.category !== "string") return "a note has no category";
       if (!isObject(value.note)) return "a note has no stored object";
       if (typeof value.note.title !== "string" || typeof value.note.content !== "string")
         return "a note has no title or content";

@@ -1,9 +1,9 @@
 import { written } from "../lib/changes";
 import { inTurn as inKeyTurn } from "../lib/keyQueue";
-import { recentlyDeletedKey } from "../notes/ownedKeys";
 import { debugLog, preferences } from "../platform";
 import { millisecondsNow } from "../time";
 import { parseTrash, renderTrash, type TrashDraft, type TrashEntry, unexpired } from "./entries";
+import { recentlyDeletedKey } from "./key";
 
 // Every change of the store, from every screen and from a restore, in the
 // order it was started, so two quick deletes never write over each other.

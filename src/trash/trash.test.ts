@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { keptKinds } from "../app/keptKinds";
 import { closeAllBoxes, initBoxDatabase, openBox } from "../boxdb";
 import { temporaryHome } from "../boxdb/testing";
 import { dayKeyOf, keyText, parseEvents } from "../calendar/events";
 import { eventsKey } from "../calendar/store";
 import { DB, Note } from "../notes";
 import { recentlyDeletedKey } from "../notes/ownedKeys";
+import { deleteNoteKept } from "../notes/trash";
 import { PlansDataBase } from "../plans/database";
 import { registerPreferences } from "../platform";
 import { NodeFiles } from "../platform/files/node";
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { DateTime } from "../time";
 import { newestFirst, type TrashEntry } from "./entries";
-import { deleteNoteKept } from "./notes";
+import { declareKeptKinds } from "./kinds";
 import { DayTakenError, restoreEntry } from "./restore";
 import { RecentlyDeleted } from "./store";
 
@@ -21,6 +23,7 @@ let now: number;
 const trash = () => new RecentlyDeleted(() => now);
 
 beforeEach(() => {
+  declareKeptKinds(async () => keptKinds);
   prefs = new MemoryPreferences();
   registerPreferences(prefs);
   now = Date.UTC(2026, 0, 10);

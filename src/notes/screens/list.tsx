@@ -12,7 +12,6 @@ import {
   useState,
 } from "react";
 import { useInterstitialAd } from "../../ads/useInterstitialAd";
-import { lazyScreen, type ScreenLoad, screenFrom } from "../../home/openScreen";
 import { onWrittenFromOutside } from "../../lib/changes";
 import { debugLog } from "../../platform/log";
 import type { DeletedNote } from "../../trash/entries";
@@ -24,6 +23,7 @@ import { IonIcon } from "../../ui/ionic/icon";
 import { IonContent } from "../../ui/ionic/shell";
 import { LoadingPage } from "../../ui/LoadingPage";
 import { undoDuration, useMessage } from "../../ui/message";
+import { lazyScreen, type ScreenLoad, screenFrom } from "../../ui/screens";
 import { push as pushScreen } from "../../ui/stack";
 import { type CategoryId, categories, eachCategory } from "../categories";
 import { NotesUnreadableError } from "../errors";
@@ -60,8 +60,8 @@ function editorLoad(category: CategoryId): ScreenLoad {
       () => import("./editor"),
       (m) => m.editors[category] as ComponentType,
     );
-    load = async (again) => {
-      const Editor = await module(again);
+    load = async () => {
+      const Editor = await module();
       loadedEditors.set(category, Editor as EditorScreen<CategoryId>);
       return Editor;
     };

@@ -1,8 +1,8 @@
-import type { CategoryId } from "../notes/categories";
-import { type NoteRecord, type NoteRecordClass, recordClasses } from "../notes/record";
-import { freshId, storeOf } from "../notes/store";
-import type { DeletedNote } from "./entries";
-import { RecentlyDeleted } from "./store";
+import type { DeletedNote } from "../trash/entries";
+import { RecentlyDeleted } from "../trash/store";
+import type { CategoryId } from "./categories";
+import { type NoteRecord, type NoteRecordClass, recordClasses } from "./record";
+import { freshId, storeOf } from "./store";
 
 /**
  * Deletes the note from its category after keeping it, with its place, in
@@ -35,7 +35,7 @@ const sameNote = (a: NoteRecord<CategoryId>, b: NoteRecord<CategoryId>) =>
  * come back unchanged; only when its id now holds another note does it get a
  * new id.
  */
-export async function putNoteBack(entry: DeletedNote): Promise<void> {
+export async function putNoteBack(entry: DeletedNote<CategoryId>): Promise<void> {
   const Record: NoteRecordClass<CategoryId> = recordClasses[entry.category];
   const kept = Record.ofJson(entry.note);
   // Read and written in one turn of the category's queue: nothing slips in between.

@@ -1,0 +1,17 @@
+import type { DeletedPlan } from "../trash/entries";
+import type { KeptKind } from "../trash/kinds";
+import { PLANS_KEY, PlansDataBase } from "./database";
+
+/** Plans in Recently deleted. */
+export const keptPlans: KeptKind<DeletedPlan> = {
+  from: () => "Plans",
+  title: (entry) => entry.plan[0] || "Untitled plan",
+  putBack(entry) {
+    const store = new PlansDataBase();
+    if (store.box.get(PLANS_KEY) == null) store.createInitialData();
+    else store.loadData();
+    const at = Math.min(entry.index, store.planList.length);
+    store.planList.splice(at, 0, [entry.plan[0], entry.plan[1]]);
+    return store.updateDataBase();
+  },
+};
