@@ -28,6 +28,12 @@ export interface Emitter {
   cancel(): void;
 }
 
+/** A two-way replication, and each of its sides. */
+export interface SyncEmitter extends Emitter {
+  readonly push: Emitter;
+  readonly pull: Emitter;
+}
+
 export interface Db {
   get(
     id: string,
@@ -49,7 +55,7 @@ export interface Db {
     include_docs?: boolean;
     conflicts?: boolean;
   }): Emitter;
-  sync(remote: Db, options: { live?: boolean; retry?: boolean; batch_size?: number }): Emitter;
+  sync(remote: Db, options: { live?: boolean; retry?: boolean; batch_size?: number }): SyncEmitter;
   replicate: {
     from(remote: Db, options?: { batch_size?: number }): Promise<unknown> & Emitter;
     to(remote: Db, options?: { batch_size?: number }): Promise<unknown> & Emitter;

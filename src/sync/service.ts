@@ -110,6 +110,19 @@ function replicate(run: Running, login: Login): void {
     back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, 15_000)),
   } as Parameters<Db["sync"]>[1]);
   run.replication = replication;
+  // The sync's own "paused" never carries the error of the side that failed:
+  // each side's is heard here, and a pause with a failed side is no "Synced".
+  const failing = { push: false, pull: false };
+  for (const side of ["push", "pull"] as const) {
+    replication[side]
+      .on("paused", ((error?: unknown) => {
+        failing[side] = Boolean(error);
+        if (error) failed(error);
+      }) as never)
+      .on("active", (() => {
+        failing[side] = false;
+      }) as never);
+  }
   replication
     .on("change", ((info: {
       direction: "push" | "pull";
@@ -122,23 +135,27 @@ function replicate(run: Running, login: Login): void {
       if (pending > 0) say({ state: "syncing", done, total: done + pending });
     }) as never)
     .on("active", (() => {
+      // A retry after a failure says nothing until it gets through.
+      if (status.state === "problem" || !online()) return;
       if (status.state !== "syncing") say({ state: "syncing", done: 0, total: 0 });
     }) as never)
-    .on("paused", ((error?: unknown) => {
-      if (error) {
-        failed(error);
-        return;
-      }
-      say({ state: "synced", at: Date.now() });
+    .on("paused", (() => {
+      // After the sides' own listeners, which run later for the side that paused last.
+      queueMicrotask(() => {
+        if (run.replication !== replication || failing.push || failing.pull) return;
+        say(online() ? { state: "synced", at: Date.now() } : { state: "offline" });
+      });
     }) as never)
     .on("denied", ((error: unknown) =>
       debugLog(`Sync: the server refused a document: ${problemOf(error)}`)) as never)
     .on("error", ((error: unknown) => failed(error)) as never);
 }
 
+const online = () => typeof navigator === "undefined" || navigator.onLine;
+
 function failed(error: unknown): void {
   debugLog(`Sync: ${error instanceof Error ? error.message : String(error)}`);
-  if (typeof navigator !== "undefined" && !navigator.onLine) {
+  if (!online()) {
     say({ state: "offline" });
     return;
   }

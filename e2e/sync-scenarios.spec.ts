@@ -1,0 +1,196 @@
+import type { Page } from "@playwright/test";
+import { type SyncServer, startSyncServer } from "../scripts/syncServer.ts";
+import { expect, storedPreference, test } from "./fixtures";
+import {
+  type Account,
+  account,
+  backHome,
+  device,
+  note,
+  openSync,
+  syncStatus,
+  titlesIn,
+  turnOn,
+} from "./syncDevices";
+
+// Two devices and a server, and what goes wrong between them: each flow ends
+// with both devices holding the same texts, nothing lost and nothing doubled.
+
+let server: SyncServer;
+
+test.beforeAll(async () => {
+  server = await startSyncServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+const offlineText = "Offline — changes will be sent when you are back online";
+
+/** The documents of the server's database that are ours (not its set-up or design). */
+async function sealedDocs(db: string): Promise<Record<string, unknown>[]> {
+  return (await server.documents(db)).filter(
+    (doc) => doc._id !== "lumetta-keys" && !String(doc._id).startsWith("_design/"),
+  );
+}
+
+/** What the server holds, as ids and revisions. */
+async function serverState(a: Account): Promise<string> {
+  return JSON.stringify((await sealedDocs(a.db)).map((d) => [d._id, d._rev]));
+}
+
+/** Until the server holds something other than it did. */
+async function serverChangedFrom(a: Account, before: string): Promise<void> {
+  await expect.poll(() => serverState(a), { timeout: 20_000 }).not.toBe(before);
+}
+
+/** The server holds one open version of each document. */
+async function expectNoConflicts(a: Account): Promise<void> {
+  await expect
+    .poll(async () => (await sealedDocs(a.db)).filter((d) => d._conflicts).length, {
+      timeout: 20_000,
+    })
+    .toBe(0);
+}
+
+async function openCategory(page: Page, card: string): Promise<void> {
+  await page.getByRole("button", { name: card, exact: true }).dispatchEvent("click");
+  await expect(page.getByRole("button", { name: "New note" })).toBeVisible();
+}
+
+async function closeEditor(page: Page): Promise<void> {
+  await expect(page.getByRole("button", { name: "Save" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "New note" })).toBeVisible();
+}
+
+async function editNote(page: Page, from: string, to: string, titleHint: string): Promise<void> {
+  await page.getByRole("button", { name: from, exact: true }).click();
+  await page.getByPlaceholder(titleHint).fill(to);
+  await page.getByRole("button", { name: "Save" }).click();
+  await closeEditor(page);
+}
+
+async function deleteNote(page: Page, title: string): Promise<void> {
+  await page.getByRole("button", { name: title, exact: true }).click();
+  await page.getByRole("button", { name: "Delete" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+  await closeEditor(page);
+}
+
+const cardTitles = (page: Page) => page.locator(".note-card .note-card-title");
+
+/** Both devices hold the same text under the key; settles on it and returns it. */
+async function agreeOn(one: Page, two: Page, key: string): Promise<string | null> {
+  await expect
+    .poll(
+      async () => {
+        const [a, b] = await Promise.all([storedPreference(one, key), storedPreference(two, key)]);
+        return a === b ? a : `differ:\n${a}\n${b}`;
+      },
+      { timeout: 30_000 },
+    )
+    .not.toMatch(/^differ:/);
+  return storedPreference(one, key);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test.describe("sync between two devices", () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test("one note edited on both while one is offline: both versions on both, side by side", async ({
+    browser,
+  }) => {
+    const a = await account(server);
+    const one = await device(browser, { notes: JSON.stringify([note("1", "shared")]) });
+    const two = await device(browser, {}, { installed: true });
+    await turnOn(one, a);
+    await turnOn(two, a);
+    await expect.poll(() => titlesIn(two, "notes"), { timeout: 20_000 }).toEqual(["shared"]);
+
+    await two.context().setOffline(true);
+    await expect(syncStatus(two)).toHaveText(offlineText);
+    await screenshot(two, "offline");
+    await backHome(two);
+    await openCategory(two, "Long-term Notes");
+    await editNote(two, "shared", "edited offline", "Enter Note Title");
+
+    const before = await serverState(a);
+    await backHome(one);
+    await openCategory(one, "Long-term Notes");
+    await editNote(one, "shared", "edited online", "Enter Note Title");
+    await serverChangedFrom(a, before);
+
+    // Still offline, and still saying so after the edit.
+    await two.goBack();
+    await openSync(two);
+    await expect(syncStatus(two)).toHaveText(offlineText);
+    await two.goBack();
+    await openCategory(two, "Long-term Notes");
+    await two.context().setOffline(false);
+
+    const text = await agreeOn(one, two, "notes");
+    const notes = JSON.parse(text ?? "[]") as { id: string; title: string }[];
+    expect(notes.map((n) => n.title).sort()).toEqual(["edited offline", "edited online"]);
+    // The losing version is a copy of its own, right after the winner.
+    expect(notes[0]!.id).toBe("1");
+    expect(notes[1]!.id).toMatch(/^1-[0-9a-f]+$/);
+    // Lists on screen take the synced text up.
+    const titles = notes.map((n) => n.title);
+    await expect(cardTitles(one)).toHaveText(titles);
+    await expect(cardTitles(two)).toHaveText(titles);
+    await expectNoConflicts(a);
+    await two.goBack();
+    await openSync(two);
+    await expect(syncStatus(two)).toHaveText(/^Synced at /);
+  });
+
+  for (const offline of ["deleting", "editing"] as const) {
+    test(`a delete against an edit, the ${offline} device offline: the edit wins on both`, async ({
+      browser,
+    }) => {
+      const a = await account(server);
+      const seeded = [note("1", "kept"), note("2", "other")];
+      const deleter = await device(
+        browser,
+        { recipesnotes: JSON.stringify(seeded) },
+        { installed: offline === "deleting" },
+      );
+      const editor = await device(browser, {}, { installed: offline === "editing" });
+      await turnOn(deleter, a);
+      await turnOn(editor, a);
+      await expect
+        .poll(() => titlesIn(editor, "recipesnotes"), { timeout: 20_000 })
+        .toEqual(["kept", "other"]);
+      const away = offline === "deleting" ? deleter : editor;
+      const online = away === deleter ? editor : deleter;
+      await away.context().setOffline(true);
+      await expect(syncStatus(away)).toHaveText(offlineText);
+
+      const before = await serverState(a);
+      for (const page of [away, online]) {
+        await backHome(page);
+        await openCategory(page, "Recipes");
+        if (page === deleter) await deleteNote(page, "kept");
+        else await editNote(page, "kept", "kept and edited", "Enter Food Name");
+      }
+      await serverChangedFrom(a, before);
+      await away.context().setOffline(false);
+
+      const text = await agreeOn(deleter, editor, "recipesnotes");
+      const notes = JSON.parse(text ?? "[]") as { id: string; title: string }[];
+      expect(notes.map((n) => [n.id, n.title])).toEqual([
+        ["1", "kept and edited"],
+        ["2", "other"],
+      ]);
+      await expect(cardTitles(deleter)).toHaveText(["kept and edited", "other"]);
+      await expect(cardTitles(editor)).toHaveText(["kept and edited", "other"]);
+      // What the delete kept in Recently deleted is the same on both, once.
+      const trash = JSON.parse((await agreeOn(deleter, editor, "recentlyDeleted")) ?? "[]");
+      expect(trash).toHaveLength(1);
+      await expectNoConflicts(a);
+    });
+  }
+});
