@@ -6,6 +6,7 @@ import {
   account,
   backHome,
   device,
+  fillIn,
   note,
   openSync,
   syncStatus,
@@ -92,6 +93,42 @@ async function agreeOn(one: Page, two: Page, key: string): Promise<string | null
     .not.toMatch(/^differ:/);
   return storedPreference(one, key);
 }
+
+/** Ten thousand notes, each a little different. */
+const manyNotes = (count: number) =>
+  JSON.stringify(
+    Array.from({ length: count }, (_, i) => ({
+      id: `${1_700_000_000_000 + i}`,
+      title: `Note ${i}`,
+      content: `Line ${i}: milk, eggs, bread and tea ${(i * 7919).toString(36)}`,
+      date: "2026-01-02 10:30:00.000",
+    })),
+  );
+
+/** From now on the page keeps every text the Sync screen's status shows, and whether a progress bar showed. */
+async function recordStatus(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = { texts: [] as string[], progress: false };
+    (window as unknown as { statusSeen: typeof seen }).statusSeen = seen;
+    const look = () => {
+      const text = document.querySelector(".sync-status")?.textContent;
+      if (text && seen.texts[seen.texts.length - 1] !== text) seen.texts.push(text);
+      if (document.querySelector("progress.sync-progress")) seen.progress = true;
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    look();
+  });
+}
+
+const statusSeen = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { statusSeen: { texts: string[]; progress: boolean } }).statusSeen,
+  );
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -193,4 +230,23 @@ test.describe("sync between two devices", () => {
       await expectNoConflicts(a);
     });
   }
+
+  test("10,000 notes reach a fresh device whole, with progress on the way", async ({ browser }) => {
+    test.setTimeout(120_000);
+    const a = await account(server);
+    const text = manyNotes(10_000);
+    const one = await device(browser, { notes: text });
+    const two = await device(browser);
+    await turnOn(one, a, 60_000);
+    await openSync(two);
+    await recordStatus(two);
+    await fillIn(two, a);
+    await expect(syncStatus(two)).toHaveText(/^Synced at /, { timeout: 60_000 });
+    await expect.poll(() => storedPreference(two, "notes"), { timeout: 30_000 }).toBe(text);
+    expect(await storedPreference(one, "notes")).toBe(text);
+    const seen = await statusSeen(two);
+    expect(seen.progress).toBe(true);
+    expect(seen.texts).toContainEqual(expect.stringMatching(/^Syncing… [\d,]+ of 10,000 notes$/));
+    expect(await sealedDocs(a.db)).toHaveLength(10_000);
+  });
 });

@@ -46,7 +46,12 @@ export interface Db {
   ): Promise<
     ({ ok?: boolean; id?: string; rev?: string; error?: string; status?: number } | object)[]
   >;
-  allDocs(options: { include_docs?: boolean; conflicts?: boolean }): Promise<{
+  allDocs(options: {
+    include_docs?: boolean;
+    conflicts?: boolean;
+    startkey?: string;
+    endkey?: string;
+  }): Promise<{
     rows: { id: string; doc?: StoredDoc; value: { rev: string; deleted?: boolean } }[];
   }>;
   changes(options: {
