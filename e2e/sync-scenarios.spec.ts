@@ -1,6 +1,10 @@
-import type { Page } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { type SyncServer, startSyncServer } from "../scripts/syncServer.ts";
-import { expect, storedPreference, test } from "./fixtures";
+import { expect, openHome, storedPreference, test } from "./fixtures";
 import {
   type Account,
   account,
@@ -9,6 +13,7 @@ import {
   fillIn,
   note,
   openSync,
+  phone,
   syncStatus,
   titlesIn,
   turnOn,
@@ -29,8 +34,8 @@ test.afterAll(async () => {
 const offlineText = "Offline — changes will be sent when you are back online";
 
 /** The documents of the server's database that are ours (not its set-up or design). */
-async function sealedDocs(db: string): Promise<Record<string, unknown>[]> {
-  return (await server.documents(db)).filter(
+async function sealedDocs(db: string, on = server): Promise<Record<string, unknown>[]> {
+  return (await on.documents(db)).filter(
     (doc) => doc._id !== "lumetta-keys" && !String(doc._id).startsWith("_design/"),
   );
 }
@@ -249,4 +254,160 @@ test.describe("sync between two devices", () => {
     expect(seen.texts).toContainEqual(expect.stringMatching(/^Syncing… [\d,]+ of 10,000 notes$/));
     expect(await sealedDocs(a.db)).toHaveLength(10_000);
   });
+
+  const unreachable = "The server cannot be reached.";
+  const counting = /^Syncing… [\d,]+ of 10,000 notes$/;
+
+  test("the server killed mid-upload and mid-download: once it is back, all arrive once", async ({
+    browser,
+  }) => {
+    test.setTimeout(180_000);
+    const dir = mkdtempSync(join(tmpdir(), "lumetta-sync-data-"));
+    const onDisk = await startSyncServer({ dir });
+    try {
+      const a = await account(onDisk);
+      const text = manyNotes(10_000);
+      const one = await device(browser, { notes: text });
+      const two = await device(browser);
+      for (const page of [one, two]) {
+        await openSync(page);
+        await fillIn(page, a);
+        await expect(syncStatus(page)).toHaveText(counting, { timeout: 60_000 });
+        await onDisk.kill();
+        await expect(syncStatus(page)).toHaveText(unreachable, { timeout: 30_000 });
+        await screenshot(page, page === one ? "server-down-upload" : "server-down-download");
+        await onDisk.restart();
+        await expect(syncStatus(page)).toHaveText(/^Synced at /, { timeout: 60_000 });
+      }
+      await expect.poll(() => storedPreference(two, "notes"), { timeout: 30_000 }).toBe(text);
+      expect(await storedPreference(one, "notes")).toBe(text);
+      const docs = await sealedDocs(a.db, onDisk);
+      expect(docs).toHaveLength(10_000);
+      expect(docs.filter((d) => d._conflicts)).toEqual([]);
+    } finally {
+      await onDisk.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test("the receiving browser closed mid-sync: opened again, it goes on by itself to the whole text", async ({
+    browser,
+  }) => {
+    test.setTimeout(180_000);
+    const a = await account(server);
+    const text = manyNotes(10_000);
+    const one = await device(browser, { notes: text });
+    await turnOn(one, a, 60_000);
+    // A browser of its own with its profile on disk, so that IndexedDB outlives it.
+    const profile = mkdtempSync(join(tmpdir(), "lumetta-device-"));
+    const launch = async () => {
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        args: chromiumArgs,
+        viewport: phone,
+        baseURL: test.info().project.use.baseURL,
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openHome(page);
+      return page;
+    };
+    try {
+      const two = await launch();
+      await openSync(two);
+      await fillIn(two, a);
+      await expect(syncStatus(two)).toHaveText(counting, { timeout: 60_000 });
+      await two.context().close();
+
+      const again = await launch();
+      const partial = await storedPreference(again, "notes");
+      expect(partial).not.toBe(text);
+      await openSync(again);
+      await expect(syncStatus(again)).toHaveText(/^Synced at /, { timeout: 60_000 });
+      await expect.poll(() => storedPreference(again, "notes"), { timeout: 30_000 }).toBe(text);
+      await again.context().close();
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test("a clock a day ahead or behind on one device changes no winner", async ({ browser }) => {
+    test.setTimeout(180_000);
+    const day = 24 * 60 * 60 * 1000;
+    const outcomes = new Map<number, string | null>();
+    let setup: Record<string, unknown> | undefined;
+    for (const skew of [0, day, -day]) {
+      const a = await account(server);
+      // One set-up for all runs: the same keys, so the same edits make the same revisions.
+      if (setup) await putSetup(a, setup);
+      const one = await device(
+        browser,
+        { diarynotes: JSON.stringify([note("1", "dear diary")]) },
+        { installed: true },
+      );
+      const two = await device(browser, {}, { prepare: (context) => shiftClock(context, skew) });
+      expect((await two.evaluate(() => Date.now())) - Date.now()).toBeGreaterThan(skew - 60_000);
+      expect((await two.evaluate(() => Date.now())) - Date.now()).toBeLessThan(skew + 60_000);
+      await turnOn(one, a);
+      await turnOn(two, a);
+      setup ??= (await server.documents(a.db)).find((d) => d._id === "lumetta-keys");
+      await expect
+        .poll(() => titlesIn(two, "diarynotes"), { timeout: 20_000 })
+        .toEqual(["dear diary"]);
+
+      await one.context().setOffline(true);
+      const before = await serverState(a);
+      for (const [page, title] of [
+        [one, "from the phone"],
+        [two, "from the laptop"],
+      ] as const) {
+        await backHome(page);
+        await openCategory(page, "My Diary >_<");
+        await editNote(page, "dear diary", title, "Enter Diary Title");
+      }
+      await serverChangedFrom(a, before);
+      await one.context().setOffline(false);
+      const text = await agreeOn(one, two, "diarynotes");
+      expect((await titlesIn(one, "diarynotes")).sort()).toEqual([
+        "from the laptop",
+        "from the phone",
+      ]);
+      outcomes.set(skew, text);
+      await one.context().close();
+      await two.context().close();
+    }
+    expect(outcomes.get(day)).toBe(outcomes.get(0));
+    expect(outcomes.get(-day)).toBe(outcomes.get(0));
+  });
 });
+
+/** The database's key set-up, as another database has it. */
+async function putSetup(a: Account, setup: Record<string, unknown>): Promise<void> {
+  const { _rev, ...fields } = setup;
+  const response = await fetch(`${server.url}/${a.db}/lumetta-keys`, {
+    method: "PUT",
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${a.user}:${a.password}`).toString("base64")}`,
+      "Content-Type": "application/json",
+    },
+    body: JSON.stringify(fields),
+  });
+  expect(response.status).toBe(201);
+}
+
+/** Every page of the context reads the clock this far off. */
+async function shiftClock(context: BrowserContext, by: number): Promise<void> {
+  if (by === 0) return;
+  await context.addInitScript((shift: number) => {
+    const Real = Date;
+    class Shifted extends Real {
+      constructor(...args: unknown[]) {
+        if (args.length === 0) super(Real.now() + shift);
+        else super(...(args as [string]));
+      }
+      static override now(): number {
+        return Real.now() + shift;
+      }
+    }
+    globalThis.Date = Shifted as DateConstructor;
+  }, by);
+}

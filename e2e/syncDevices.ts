@@ -43,7 +43,7 @@ export const note = (id: string, title: string): StoredNote => ({
   date: "2026-12-21 09:30:00.000",
 });
 
-const phone = { width: 412, height: 915 };
+export const phone = { width: 412, height: 915 };
 
 /**
  * A new device, with these texts stored before the app first starts, on its
