@@ -1,10 +1,20 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { type SyncServer, startSyncServer } from "../scripts/syncServer.ts";
-import { expect, openHome, seedPreferences, storedPreference, test } from "./fixtures";
+import { expect, openHome, test } from "./fixtures";
+import {
+  account,
+  backHome,
+  device,
+  fillIn,
+  note,
+  openSync,
+  type StoredNote,
+  titlesIn,
+  turnOn,
+} from "./syncDevices";
 
 // Each test has a database of its own on one server; the devices are browser contexts.
 let server: SyncServer;
-let databases = 0;
 
 test.beforeAll(async () => {
   server = await startSyncServer();
@@ -13,75 +23,13 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-interface Account {
-  server: string;
-  user: string;
-  password: string;
-  passphrase: string;
-}
-
-async function account(passphrase = "pink elephants dance"): Promise<Account> {
-  const n = ++databases;
-  const user = `ana${n}-${Date.now()}`;
-  const password = `pw-${n}`;
-  await server.createUser(user, password);
-  await server.createDatabase(`lumetta-${user}`, [user]);
-  return { server: `${server.url}/lumetta-${user}`, user, password, passphrase };
-}
-
-const note = (id: string, title: string) => ({
-  id,
-  title,
-  content: `${title} content`,
-  date: "2026-12-21 09:30:00.000",
-});
-
-async function device(browser: Browser, seeded: Record<string, string> = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  if (Object.keys(seeded).length > 0) await seedPreferences(page, seeded);
-  await openHome(page);
-  return page;
-}
-
-async function openSync(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "More options" }).click();
-  await page.getByRole("button", { name: "Sync" }).click();
-  await expect(page.getByRole("button", { name: /Turn (on|off) sync/ })).toBeVisible();
-}
-
-async function fillIn(page: Page, a: Account): Promise<void> {
-  await page.getByLabel("Server address").fill(a.server);
-  await page.getByLabel("User name").fill(a.user);
-  await page.getByLabel("Password", { exact: true }).fill(a.password);
-  await page.getByLabel("Passphrase").fill(a.passphrase);
-  await page.getByRole("button", { name: "Turn on sync" }).click();
-}
-
-async function turnOn(page: Page, a: Account): Promise<void> {
-  await openSync(page);
-  await fillIn(page, a);
-  await expect(page.getByRole("status")).toHaveText(/^Synced at /, { timeout: 20_000 });
-}
-
-async function backHome(page: Page): Promise<void> {
-  await page.goBack();
-  await expect(page.getByRole("button", { name: "Turn off sync" })).toHaveCount(0);
-  await expect(page.getByRole("button", { name: "More options" })).toBeVisible();
-}
-
-const titlesIn = async (page: Page, key: string) =>
-  (JSON.parse((await storedPreference(page, key)) ?? "[]") as { title: string }[]).map(
-    (n) => n.title,
-  );
-
 test.describe("sync", () => {
   test.describe.configure({ timeout: 90_000 });
 
   test("a note written on one device reaches the other, and a list on screen shows it", async ({
     browser,
   }) => {
-    const a = await account();
+    const a = await account(server);
     const one = await device(browser, { notes: JSON.stringify([note("1", "from the phone")]) });
     const two = await device(browser);
     await turnOn(one, a);
@@ -107,7 +55,7 @@ test.describe("sync", () => {
     );
 
     // What the server holds says nothing of the notes.
-    const held = JSON.stringify(await server.documents(`lumetta-${a.user}`));
+    const held = JSON.stringify(await server.documents(a.db));
     for (const plain of ["from the phone", "from the laptop", "content", "notes"]) {
       expect(held).not.toContain(plain);
     }
@@ -116,7 +64,7 @@ test.describe("sync", () => {
   test("a wrong passphrase, a wrong password and an unreachable server are said in plain words", async ({
     browser,
   }) => {
-    const a = await account();
+    const a = await account(server);
     const first = await device(browser);
     await turnOn(first, a);
 
@@ -140,7 +88,7 @@ test.describe("sync", () => {
   test("plans: the samples stay one each, and a plan added on one shows on the other's open Plans screen", async ({
     browser,
   }) => {
-    const a = await account();
+    const a = await account(server);
     const one = await device(browser);
     const two = await device(browser);
     await turnOn(one, a);
@@ -171,7 +119,7 @@ test.describe("sync", () => {
   test("turned off, the notes stay; after a restart sync resumes by itself", async ({
     browser,
   }) => {
-    const a = await account();
+    const a = await account(server);
     const one = await device(browser, { diarynotes: JSON.stringify([note("1", "dear diary")]) });
     await turnOn(one, a);
     // A restart: sync comes back on by itself.
@@ -193,7 +141,7 @@ test.describe("sync", () => {
 });
 
 /** A note added on the device through its own screens. */
-async function seedLater(page: Page, key: string, notes: ReturnType<typeof note>[]): Promise<void> {
+async function seedLater(page: Page, key: string, notes: StoredNote[]): Promise<void> {
   const last = notes[notes.length - 1]!;
   await page.getByRole("button", { name: key === "diarynotes" ? "Diary" : key }).click();
   await page.getByRole("button", { name: "New note" }).click();

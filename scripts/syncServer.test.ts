@@ -91,6 +91,27 @@ describe("the sync test server", () => {
     expect(put.body.error).toBe("forbidden");
   });
 
+  it("takes a replicated edit and delete into the history, and still validates them", async () => {
+    const replicate = (doc: Record<string, unknown>) =>
+      send(`${db}/_bulk_docs`, ana, "POST", { docs: [doc], new_edits: false });
+    const id = hexId(30);
+    const revisions = (...ids: string[]) => ({ start: ids.length, ids });
+    await replicate({ _id: id, _rev: "1-a", _revisions: revisions("a"), ...sealed });
+    const edit = { ...sealed, ct: "ZWRpdGVk" };
+    await replicate({ _id: id, _rev: "2-b", _revisions: revisions("b", "a"), ...edit });
+    expect((await send(`${db}/${id}`, ana)).body).toMatchObject({ _rev: "2-b", ...edit });
+    const refused = await replicate({
+      _id: id,
+      _rev: "3-c",
+      _revisions: revisions("c", "b", "a"),
+      title: "Milk and eggs",
+    });
+    expect(JSON.stringify(refused.body)).toContain("forbidden");
+    await replicate({ _id: id, _rev: "3-d", _revisions: revisions("d", "b", "a"), _deleted: true });
+    expect((await send(`${db}/${id}`, ana)).status).toBe(404);
+    expect((await send(`${db}/${id}?rev=3-d`, ana)).body).toMatchObject({ _deleted: true });
+  });
+
   it("holds no plain text after the refusals", async () => {
     const bodies = JSON.stringify(await server.documents("lumetta-ana"));
     expect(bodies).toContain(sealed.ct);

@@ -54,9 +54,25 @@ export const designDocument = {
 
 const require = createRequire(import.meta.url);
 const serverBin = require.resolve("pouchdb-server/bin/pouchdb-server");
+// pouchdb-validation 4.2 puts the stored document's history on the incoming one
+// before it validates, so a replicated edit or delete (new_edits=false) is taken
+// as the revision the server has already and silently dropped. CouchDB validates
+// without touching what it stores: the child gives the function a copy instead.
+const validationMend = `{
+  const Module = require("module");
+  const file = require.resolve("pouchdb-validation", { paths: [require("path").dirname(process.argv[1])] });
+  const compile = Module.prototype._compile;
+  Module.prototype._compile = function (content, filename) {
+    if (filename !== file) return compile.call(this, content, filename);
+    const bug = "newDoc._revisions = (oldDoc || {})._revisions;";
+    if (!content.includes(bug)) throw new Error("pouchdb-validation changed: check the mend in syncServer.ts");
+    const copy = "newDoc = Object.assign({}, newDoc, { _revisions: (oldDoc || {})._revisions });";
+    return compile.call(this, content.replace(bug, copy), filename);
+  };
+}`;
 // Runs the server in the child, which ends when its parent does, however that ends: a
 // test runner that kills its worker runs no exit handler.
-const ownedChild = `process.on("disconnect", () => process.kill(process.pid, "SIGKILL")); require(process.argv[1]);`;
+const ownedChild = `process.on("disconnect", () => process.kill(process.pid, "SIGKILL")); ${validationMend} require(process.argv[1]);`;
 
 async function freePort(): Promise<number> {
   const probe = createServer();

@@ -14,7 +14,7 @@ const noDatabase = "There is no database at this address.";
 const notHttp = "The server address must start with https:// (or http:// on this computer).";
 
 /** The one plain document: what every device needs to make the same keys from the passphrase. */
-const setupId = "lumetta-keys";
+export const setupId = "lumetta-keys";
 interface SetupDoc extends WrittenDoc {
   v: number;
   salt: string;

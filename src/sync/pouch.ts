@@ -28,6 +28,12 @@ export interface Emitter {
   cancel(): void;
 }
 
+/** A two-way replication, and each of its sides. */
+export interface SyncEmitter extends Emitter {
+  readonly push: Emitter;
+  readonly pull: Emitter;
+}
+
 export interface Db {
   get(
     id: string,
@@ -40,7 +46,12 @@ export interface Db {
   ): Promise<
     ({ ok?: boolean; id?: string; rev?: string; error?: string; status?: number } | object)[]
   >;
-  allDocs(options: { include_docs?: boolean; conflicts?: boolean }): Promise<{
+  allDocs(options: {
+    include_docs?: boolean;
+    conflicts?: boolean;
+    startkey?: string;
+    endkey?: string;
+  }): Promise<{
     rows: { id: string; doc?: StoredDoc; value: { rev: string; deleted?: boolean } }[];
   }>;
   changes(options: {
@@ -49,7 +60,7 @@ export interface Db {
     include_docs?: boolean;
     conflicts?: boolean;
   }): Emitter;
-  sync(remote: Db, options: { live?: boolean; retry?: boolean; batch_size?: number }): Emitter;
+  sync(remote: Db, options: { live?: boolean; retry?: boolean; batch_size?: number }): SyncEmitter;
   replicate: {
     from(remote: Db, options?: { batch_size?: number }): Promise<unknown> & Emitter;
     to(remote: Db, options?: { batch_size?: number }): Promise<unknown> & Emitter;

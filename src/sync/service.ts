@@ -3,7 +3,7 @@ import { box, UnreadableValue } from "../boxdb";
 import { writtenFromOutside } from "../lib/changes";
 import { isPlanList, PLANS_BOX, PLANS_KEY } from "../plans/database";
 import { debugLog, preferences } from "../platform";
-import { connect, type Login, problemOf, remoteDb } from "./connect";
+import { connect, type Login, problemOf, remoteDb, setupId } from "./connect";
 import { SyncEngine, type TextPlace } from "./engine";
 import type { Db, Emitter } from "./pouch";
 import { clearSettings, readSettings, type SyncSettings, saveSettings } from "./settings";
@@ -32,7 +32,6 @@ interface Running {
 let running: Running | null = null;
 let status: SyncStatus = { state: "off" };
 const listeners = new Set<(status: SyncStatus) => void>();
-let progress = { read: 0, written: 0 };
 
 function say(next: SyncStatus): void {
   status = next;
@@ -131,7 +130,6 @@ function plansPlace(): TextPlace {
 
 function replicate(run: Running, login: Login): void {
   run.replication?.cancel();
-  progress = { read: 0, written: 0 };
   const remote = remoteDb(PouchDB, login);
   const replication = run.local.sync(remote, {
     live: true,
@@ -141,35 +139,80 @@ function replicate(run: Running, login: Login): void {
     back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, 15_000)),
   } as Parameters<Db["sync"]>[1]);
   run.replication = replication;
+  const expected = { push: 0, pull: 0 };
+  void notesToMove(run.local, remote)
+    .then((counts) => Object.assign(expected, counts))
+    .catch((error: unknown) =>
+      debugLog(`Sync: no count of the notes to move: ${problemOf(error)}`),
+    );
+  // The sync's own "paused" never carries the error of the side that failed,
+  // and comes once either side pauses before the other has begun: each side
+  // is heard here, and it is "Synced" once both have caught up without a fault.
+  const caughtUp = { push: false, pull: false };
+  for (const side of ["push", "pull"] as const) {
+    replication[side]
+      .on("paused", ((error?: unknown) => {
+        if (run.replication !== replication) return;
+        caughtUp[side] = !error;
+        if (error) failed(error);
+        else if (caughtUp.push && caughtUp.pull) {
+          say(online() ? { state: "synced", at: Date.now() } : { state: "offline" });
+        }
+      }) as never)
+      .on("active", (() => {
+        caughtUp[side] = false;
+      }) as never);
+  }
   replication
     .on("change", ((info: {
       direction: "push" | "pull";
       change: { docs_read: number; docs_written: number; pending?: number };
     }) => {
-      const pending = info.change.pending ?? 0;
-      if (info.direction === "pull") progress.read = info.change.docs_read;
-      else progress.written = info.change.docs_written;
-      const done = info.direction === "pull" ? progress.read : progress.written;
-      if (pending > 0) say({ state: "syncing", done, total: done + pending });
+      if (run.replication !== replication) return;
+      const pull = info.direction === "pull";
+      const done = pull ? info.change.docs_read : info.change.docs_written;
+      const pending = info.change.pending;
+      // A server that says nothing of what is pending (older ones, the test
+      // stand-in) leaves the count to what the two databases hold.
+      const total = pending === undefined ? expected[info.direction] : done + pending;
+      if (total > 0 && done < total) say({ state: "syncing", done, total });
     }) as never)
     .on("active", (() => {
+      // A retry after a failure says nothing until it gets through.
+      if (status.state === "problem" || !online()) return;
       if (status.state !== "syncing") say({ state: "syncing", done: 0, total: 0 });
-    }) as never)
-    .on("paused", ((error?: unknown) => {
-      if (error) {
-        failed(error);
-        return;
-      }
-      say({ state: "synced", at: Date.now() });
     }) as never)
     .on("denied", ((error: unknown) =>
       debugLog(`Sync: the server refused a document: ${problemOf(error)}`)) as never)
     .on("error", ((error: unknown) => failed(error)) as never);
 }
 
+/**
+ * About how many notes each way has to move: what one side holds beyond the
+ * other, counting only sealed documents (not the key set-up or design
+ * documents). Exact on a first sync, which is when a count matters.
+ */
+async function notesToMove(local: Db, remote: Db): Promise<{ push: number; pull: number }> {
+  const sealed = async (db: Db) => {
+    const [info, design] = await Promise.all([
+      db.info(),
+      db.allDocs({ startkey: "_design/", endkey: "_design0" }),
+    ]);
+    const keys = await db.get(setupId).then(
+      () => 1,
+      () => 0,
+    );
+    return Math.max(0, info.doc_count - design.rows.length - keys);
+  };
+  const [here, there] = await Promise.all([sealed(local), sealed(remote)]);
+  return { push: Math.max(0, here - there), pull: Math.max(0, there - here) };
+}
+
+const online = () => typeof navigator === "undefined" || navigator.onLine;
+
 function failed(error: unknown): void {
   debugLog(`Sync: ${error instanceof Error ? error.message : String(error)}`);
-  if (typeof navigator !== "undefined" && !navigator.onLine) {
+  if (!online()) {
     say({ state: "offline" });
     return;
   }

@@ -1,0 +1,108 @@
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { SyncServer } from "../scripts/syncServer.ts";
+import { expect, openHome, seedPreferences, storedPreference } from "./fixtures";
+
+// Devices for the sync flows: each is a browser context of its own, at a phone's size.
+
+export interface Account {
+  server: string;
+  /** The database's name on the server. */
+  db: string;
+  user: string;
+  password: string;
+  passphrase: string;
+}
+
+let accounts = 0;
+
+/** A user and a database of their own on the server. */
+export async function account(
+  server: SyncServer,
+  passphrase = "pink elephants dance",
+): Promise<Account> {
+  const n = ++accounts;
+  const user = `ana${n}-${process.pid}-${Date.now()}`;
+  const password = `pw-${n}`;
+  const db = `lumetta-${user}`;
+  await server.createUser(user, password);
+  await server.createDatabase(db, [user]);
+  return { server: `${server.url}/${db}`, db, user, password, passphrase };
+}
+
+export interface StoredNote {
+  id: string;
+  title: string;
+  content: string;
+  date: string;
+}
+
+export const note = (id: string, title: string): StoredNote => ({
+  id,
+  title,
+  content: `${title} content`,
+  date: "2026-12-21 09:30:00.000",
+});
+
+export const phone = { width: 412, height: 915 };
+
+/**
+ * A new device, with these texts stored before the app first starts, on its
+ * home board. Installed, its service worker holds the whole app, so that
+ * screens still open while it is offline.
+ */
+export async function device(
+  browser: Browser,
+  seeded: Record<string, string> = {},
+  options: { installed?: boolean; prepare?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: phone });
+  await options.prepare?.(context);
+  const page = await context.newPage();
+  if (Object.keys(seeded).length > 0) await seedPreferences(page, seeded);
+  await openHome(page);
+  if (options.installed) {
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await openHome(page);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+  }
+  return page;
+}
+
+/** From the home board to the Sync screen. */
+export async function openSync(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "More options" }).click();
+  await page.getByRole("button", { name: "Sync" }).click();
+  await expect(page.getByRole("button", { name: /Turn (on|off) sync/ })).toBeVisible();
+}
+
+export async function fillIn(page: Page, a: Account): Promise<void> {
+  await page.getByLabel("Server address").fill(a.server);
+  await page.getByLabel("User name").fill(a.user);
+  await page.getByLabel("Password", { exact: true }).fill(a.password);
+  await page.getByLabel("Passphrase").fill(a.passphrase);
+  await page.getByRole("button", { name: "Turn on sync" }).click();
+}
+
+export const syncStatus = (page: Page) => page.getByRole("status");
+
+/** Turns sync on from the home board and waits until the first sync is done. */
+export async function turnOn(page: Page, a: Account, timeout = 20_000): Promise<void> {
+  await openSync(page);
+  await fillIn(page, a);
+  await expect(syncStatus(page)).toHaveText(/^Synced at /, { timeout });
+}
+
+/** From the Sync screen back to the home board. */
+export async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Turn off sync" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "More options" })).toBeVisible();
+}
+
+const storedNotes = async (page: Page, key: string): Promise<StoredNote[]> =>
+  JSON.parse((await storedPreference(page, key)) ?? "[]") as StoredNote[];
+
+export const titlesIn = async (page: Page, key: string) =>
+  (await storedNotes(page, key)).map((n) => n.title);
