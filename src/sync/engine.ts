@@ -44,7 +44,7 @@ export interface EngineOptions {
   readonly prefs: () => PreferencesStore;
   /** Keys kept elsewhere than in the preferences (the plans, in their box). */
   readonly otherTexts?: ReadonlyMap<string, TextPlace>;
-  /** When a change of the stored texts is taken up, after a burst of them. */
+  /** Milliseconds before a change is taken up; what comes meanwhile is taken up with it. */
   readonly settle?: number;
   readonly log?: (line: string) => void;
   readonly now?: () => number;
@@ -70,6 +70,8 @@ export class SyncEngine {
   #feed: { cancel(): void } | undefined;
   #unlisten: (() => void) | undefined;
   #stopped = false;
+  /** The elements of the text each key was last read or written with, not taken apart again. */
+  readonly #parsed = new Map<string, { text: string | null; elements: Element[] | null }>();
   /** Texts that could not be read, named once each. */
   readonly #unreadable = new Set<string>();
 
@@ -201,8 +203,16 @@ export class SyncEngine {
     if (this.#stopped) return;
     this.#due.add(key);
     if (this.#timer === undefined) {
-      this.#timer = setTimeout(() => void this.flush(), this.#o.settle ?? 30);
+      this.#timer = setTimeout(() => void this.flush(), this.#o.settle ?? 0);
     }
+  }
+
+  #elements(key: string, text: string | null): Element[] | null {
+    const last = this.#parsed.get(key);
+    if (last && last.text === text) return last.elements;
+    const elements = elementsOf(key, text);
+    this.#parsed.set(key, { text, elements });
+    return elements;
   }
 
   async #readText(key: string): Promise<string | null> {
@@ -221,7 +231,7 @@ export class SyncEngine {
   async #reconcile(key: string): Promise<void> {
     if (this.#stopped) return;
     const text = await this.#readText(key);
-    const elements = elementsOf(key, text);
+    const elements = this.#elements(key, text);
     if (elements === null) {
       // Never written over: what does not read stays as it is.
       if (!this.#unreadable.has(key))
@@ -289,6 +299,10 @@ export class SyncEngine {
       } else if (!(await this.#o.prefs().setString(key, made))) {
         throw new Error(`the preferences store did not take "${key}"`);
       }
+      this.#parsed.set(key, {
+        text: made,
+        elements: live.map(({ id, text: own }) => ({ id, text: own })),
+      });
       (this.#o.changes?.writtenFromOutside ?? writtenFromOutside)(key);
     }
     for (const entry of live) {
