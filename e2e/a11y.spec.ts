@@ -8,7 +8,7 @@ import { expect, openApp, openHome, openTab, seedPreferences, test } from "./fix
  */
 const fixedByDesign = [
   ".landing",
-  "ion-header.lumetta-app-bar",
+  ".lumetta-app-bar",
   ".curved-box",
   ".folder-tile",
   ".note-list-message",

@@ -8,7 +8,7 @@ function stack(page: Page): Promise<Screen[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll("ion-nav > .ion-page")).map((p): Screen => {
       if (p.querySelector("main.landing")) return "landing";
-      if (p.querySelector("ion-segment")) return "home";
+      if (p.querySelector(".home-tabs")) return "home";
       if (p.querySelector(".rdp-root")) return "calendar";
       if (p.querySelector(".plans-content")) return "plans";
       if (p.querySelector("ion-fab-button")) return "list";

@@ -170,5 +170,5 @@ async function hookPreferenceWrites(page: Page, key: string, how: "record" | "fa
 
 /** Switches the home screen's tab as a tap on it does. */
 export async function openTab(page: Page, name: "All" | "Lecture Notes"): Promise<void> {
-  await page.locator("ion-segment-button", { hasText: name }).click();
+  await page.getByRole("tab", { name, exact: true }).click();
 }

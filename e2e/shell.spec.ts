@@ -287,9 +287,9 @@ test("the home screen moves in whole: when its page first shows, every part of i
       if (!home || home.classList.contains("ion-page-invisible")) return;
       observer.disconnect();
       w.seenOnShow = [
-        "ion-buttons[slot=start] ion-button",
-        "ion-buttons[slot=end] ion-button",
-        "ion-segment-button",
+        "header [aria-label=Back]",
+        "header [aria-label='More options']",
+        "header [role=tab]",
         ".curved-box",
       ].filter((selector) => home.querySelector(selector));
     }).observe(document, { subtree: true, childList: true, attributes: true });
@@ -298,9 +298,9 @@ test("the home screen moves in whole: when its page first shows, every part of i
   await expect
     .poll(() => page.evaluate(() => (window as { seenOnShow?: string[] }).seenOnShow))
     .toEqual([
-      "ion-buttons[slot=start] ion-button",
-      "ion-buttons[slot=end] ion-button",
-      "ion-segment-button",
+      "header [aria-label=Back]",
+      "header [aria-label='More options']",
+      "header [role=tab]",
       ".curved-box",
     ]);
 });
@@ -309,8 +309,8 @@ test.describe("tab bar", () => {
   test("sits inside the app bar: white selected label, visible underline", async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 800 });
     await openHome(page);
-    const bar = page.locator("ion-header.lumetta-app-bar").last();
-    const selected = page.locator("ion-segment-button.segment-button-checked .tab-label");
+    const bar = page.locator("header.lumetta-app-bar").last();
+    const selected = page.locator("[role=tab][aria-selected=true] .tab-label");
     await expect(selected).toHaveText("All");
     // Beside the label the app bar's colour; on the underline the indicator's. Measured
     // afresh each time, as the page may still be sliding in.
@@ -332,12 +332,71 @@ test.describe("tab bar", () => {
     expect(underline).toMatchObject({ height: "3px", colour: "rgb(245, 203, 226)" });
     expect(Number.parseFloat(underline.width)).toBeCloseTo(label.width, 1);
     // The whole row lies within the app bar, above the screen.
-    const row = (await page.locator("ion-segment.lumetta-tabs").boundingBox())!;
+    const row = (await page.getByRole("tablist").boundingBox())!;
     const header = (await bar.boundingBox())!;
     expect(row.y + row.height).toBeLessThanOrEqual(header.y + header.height + 0.5);
     await openTab(page, "Lecture Notes");
     await expect(selected).toHaveText("Lecture Notes");
     await expect.poll(around).toEqual([appBar, "rgb(245, 203, 226)"]);
+  });
+
+  test("arrow keys, Home and End move along the tabs; Enter and Space select", async ({ page }) => {
+    await openHome(page);
+    const all = page.getByRole("tab", { name: "All", exact: true });
+    const lectures = page.getByRole("tab", { name: "Lecture Notes", exact: true });
+    await expect(all).toHaveAttribute("aria-selected", "true");
+    await expect(lectures).toHaveAttribute("aria-selected", "false");
+    await all.focus();
+    // Moving the focus selects nothing; the row goes round at its ends.
+    for (const [key, focused] of [
+      ["ArrowRight", lectures],
+      ["ArrowRight", all],
+      ["ArrowLeft", lectures],
+      ["Home", all],
+      ["End", lectures],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(focused).toBeFocused();
+    }
+    await expect(all).toHaveAttribute("aria-selected", "true");
+    await page.keyboard.press("Enter");
+    await expect(lectures).toHaveAttribute("aria-selected", "true");
+    await expect(all).toHaveAttribute("aria-selected", "false");
+    await expect(page.locator(".folder-tile")).toHaveCount(6);
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press(" ");
+    await expect(all).toHaveAttribute("aria-selected", "true");
+    await expect(page.locator(".curved-box")).toHaveCount(5);
+  });
+
+  test("a swipe across the body moves to the other tab, and back", async ({ page }) => {
+    await openHome(page);
+    const cdp = await page.context().newCDPSession(page);
+    // Once the page has moved in: touches during the page transition are not the body's.
+    const home = page.locator("ion-nav > .ion-page").last();
+    await expect.poll(() => home.evaluate((e) => getComputedStyle(e).transform)).toBe("none");
+    const body = (await page.locator(".home-tabs").boundingBox())!;
+    // A finger dragged across the middle of the body, in steps, as a person swipes.
+    const swipe = async (xDistance: number) => {
+      const x = body.x + body.width / 2 - xDistance / 2;
+      const y = body.y + body.height / 2;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 10; step++) {
+        const at = { x: x + (xDistance * step) / 10, y };
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at] });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    await swipe(-body.width * 0.7);
+    await expect(page.getByRole("tab", { name: "Lecture Notes" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await expect(page.locator(".folder-tile")).toHaveCount(6);
+    await expect(page.locator(".curved-box")).toHaveCount(0);
+    await swipe(body.width * 0.7);
+    await expect(page.getByRole("tab", { name: "All" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.locator(".curved-box")).toHaveCount(5);
   });
 
   test("a folder tapped as soon as the tab view has settled opens", async ({ page }) => {
@@ -347,7 +406,7 @@ test.describe("tab bar", () => {
     const tile = await page.evaluate(
       () =>
         new Promise<{ x: number; y: number }>((resolve) => {
-          const view = document.querySelector("ion-segment-view.home-tabs")!;
+          const view = document.querySelector(".home-tabs")!;
           view.addEventListener(
             "scrollend",
             () => {

@@ -5,14 +5,22 @@ import { openScreen } from "../ui/screens";
 import { useWindowSize } from "../ui/useWindowSize";
 import { CurvedBox } from "./CurvedBox";
 import { boardScreens } from "./destinations";
+import { entranceDelayMs } from "./entrance";
 import { _ListTileRow } from "./ListTileRow";
-import { Masonry } from "./Masonry";
 
 const open = (which: keyof typeof boardScreens) => () => void openScreen(boardScreens[which]);
 
 const title = (id: CategoryId) => categories[id].boardTitle ?? categories[id].label;
 
-/** The category board: five cards in two masonry columns, with their entrance animation. */
+/**
+ * The column of each item, as a masonry that puts every item into the column
+ * ending highest so far places the five cards at any phone width: the Plans
+ * card is taller than the Diary card, and shorter than the Diary and the
+ * Long-term cards together. The last, empty item only takes its place.
+ */
+const columns = ["left", "right", "right", "left", "right", "left"] as const;
+
+/** The category board: five cards in two columns, with their entrance animation. */
 export function AllView(): ReactElement {
   const { width } = useWindowSize();
   const items = [
@@ -61,9 +69,20 @@ export function AllView(): ReactElement {
     </CurvedBox>,
     <div key="empty" className="empty-item" />,
   ];
+  // Floats keep the cards in their reading order and stack each column.
   return (
     <div className="all-view">
-      <Masonry items={items} gap={12} entrance inParts />
+      <div className="board">
+        {items.map((item, i) => (
+          <div
+            key={item.key}
+            className={`board-cell ${columns[i]} entrance`}
+            style={{ animationDelay: `${entranceDelayMs(i)}ms` }}
+          >
+            {item}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

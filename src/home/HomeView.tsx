@@ -1,33 +1,83 @@
-import { search } from "ionicons/icons";
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactElement, useEffect, useRef, useState } from "react";
 import { searchScreen } from "../search/open";
 import { pruneRecentlyDeletedOnce } from "../trash/prune";
-import { AppBar } from "../ui/AppBar";
+import { SearchIcon } from "../ui/appBarIcons";
 import { argbToCss, named } from "../ui/colors";
-import { IonIcon } from "../ui/ionic/icon";
-import {
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-} from "../ui/ionic/segment";
-import { IonButton, IonContent } from "../ui/ionic/shell";
-import { IonToolbar } from "../ui/ionic/toolbar";
-import { Later } from "../ui/later";
+import { AppBarButton, PlainAppBar } from "../ui/PlainAppBar";
 import { openScreen } from "../ui/screens";
 import { AllView } from "./AllView";
 import { FolderView } from "./FolderView";
 import { MoreOptions } from "./MoreOptions";
 import "./home.css";
 
-type Tab = "all" | "lectures";
+const tabs = [
+  { id: "all", label: "All" },
+  { id: "lectures", label: "Lecture Notes" },
+] as const;
+type Tab = (typeof tabs)[number]["id"];
 
-/** The two tabs' contents, side by side in a view that the tab row scrolls. */
-function HomeTabs({ tab }: { tab: Tab }): ReactElement {
-  const view = useRef<HTMLIonSegmentViewElement>(null);
-  // The view refuses taps while it scrolls to a tapped tab, and only then: the
-  // moment the scroll has ended, the new tab takes taps.
+/** The tab whose content fills most of the view at this scroll position. */
+function tabAt(view: HTMLElement): Tab {
+  const span = view.scrollWidth - view.clientWidth;
+  const ratio = span > 0 ? Math.abs(view.scrollLeft) / span : 0;
+  return tabs[Math.round(ratio * (tabs.length - 1))]!.id;
+}
+
+/**
+ * The tab row: one tab per content. Arrow keys move the focus along the row
+ * (round at the ends), Home and End to the first and the last; Enter, Space
+ * or a tap selects.
+ */
+function TabRow({ tab, onSelect }: { tab: Tab; onSelect: (tab: Tab) => void }): ReactElement {
+  const row = useRef<HTMLDivElement>(null);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const buttons = [...(row.current?.querySelectorAll<HTMLButtonElement>("[role=tab]") ?? [])];
+    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    const to = {
+      ArrowRight: (at + 1) % buttons.length,
+      ArrowLeft: (at - 1 + buttons.length) % buttons.length,
+      Home: 0,
+      End: buttons.length - 1,
+    }[event.key];
+    if (to === undefined) return;
+    event.preventDefault();
+    buttons[to]?.focus();
+  };
+  return (
+    <div ref={row} className="home-tab-row" role="tablist" onKeyDown={onKeyDown}>
+      {tabs.map(({ id, label }) => (
+        <button
+          key={id}
+          type="button"
+          role="tab"
+          aria-selected={tab === id}
+          className="home-tab"
+          onClick={() => onSelect(id)}
+        >
+          <span className="home-tab-text">
+            <span className="tab-label">{label}</span>
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The two tabs' contents side by side in a view that snaps to one of them: a
+ * swipe moves to the other tab, and a tapped tab is scrolled to.
+ */
+function TabView({ tab, onSwiped }: { tab: Tab; onSwiped: (tab: Tab) => void }): ReactElement {
+  const view = useRef<HTMLDivElement>(null);
+  const scrolledTo = useRef<Tab>(tab);
+  useEffect(() => {
+    const el = view.current;
+    if (!el || tabAt(el) === tab) return;
+    scrolledTo.current = tab;
+    // Refuses taps while it moves to the tapped tab, and only then.
+    el.setAttribute("data-moving", "");
+    el.scrollTo({ left: tabs.findIndex((t) => t.id === tab) * el.clientWidth, behavior: "smooth" });
+  }, [tab]);
   useEffect(() => {
     const el = view.current;
     if (!el) return;
@@ -36,27 +86,27 @@ function HomeTabs({ tab }: { tab: Tab }): ReactElement {
     return () => el.removeEventListener("scrollend", settled);
   }, []);
   return (
-    <IonContent scrollY={false}>
-      <IonSegmentView
-        ref={view}
-        className="home-tabs"
-        onIonSegmentViewScroll={(event) => {
-          if (!event.detail.isManualScroll) view.current?.setAttribute("data-moving", "");
-        }}
-      >
-        {/* Only the visible tab is kept: a tab that returns is made anew. */}
-        <IonSegmentContent id="home-all">
-          {tab === "all" ? (
-            <Later>
-              <AllView />
-            </Later>
-          ) : null}
-        </IonSegmentContent>
-        <IonSegmentContent id="home-lectures">
-          {tab === "lectures" ? <FolderView /> : null}
-        </IonSegmentContent>
-      </IonSegmentView>
-    </IonContent>
+    <div
+      ref={view}
+      className="home-tabs"
+      onScroll={(event) => {
+        if (event.currentTarget.hasAttribute("data-moving")) return;
+        // A swipe selects the tab it has moved more than half way to.
+        const now = tabAt(event.currentTarget);
+        if (now !== scrolledTo.current) {
+          scrolledTo.current = now;
+          onSwiped(now);
+        }
+      }}
+    >
+      {/* Only the visible tab is kept: a tab that returns is made anew. */}
+      <div className="home-tab-content" id="home-all">
+        {tab === "all" ? <AllView /> : null}
+      </div>
+      <div className="home-tab-content" id="home-lectures">
+        {tab === "lectures" ? <FolderView /> : null}
+      </div>
+    </div>
   );
 }
 
@@ -66,47 +116,24 @@ export function HomeView(): ReactElement {
   useEffect(pruneRecentlyDeletedOnce, []);
   return (
     <>
-      <AppBar
+      <PlainAppBar
         title="Notes"
         titleColor={argbToCss(named.pinkAccent)}
         end={
-          <Later>
-            <IonButton aria-label="Search" onClick={() => void openScreen(searchScreen)}>
-              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-            </IonButton>
+          <>
+            <AppBarButton label="Search" onClick={() => void openScreen(searchScreen)}>
+              <SearchIcon />
+            </AppBarButton>
             <MoreOptions />
-          </Later>
+          </>
         }
       >
         {/* The tab row is the app bar's second row, on the app bar's colour. */}
-        {/* After the tabs' contents, which its buttons look up when they are drawn. */}
-        <Later turn={1}>
-          <IonToolbar className="home-tab-bar">
-            <IonSegment
-              className="lumetta-tabs"
-              value={tab}
-              onIonChange={(event) => {
-                const value = event.detail.value;
-                if (value === "all" || value === "lectures") setTab(value);
-              }}
-            >
-              <IonSegmentButton value="all" contentId="home-all">
-                <IonLabel>
-                  <span className="tab-label">All</span>
-                </IonLabel>
-              </IonSegmentButton>
-              <IonSegmentButton value="lectures" contentId="home-lectures">
-                <IonLabel>
-                  <span className="tab-label">Lecture Notes</span>
-                </IonLabel>
-              </IonSegmentButton>
-            </IonSegment>
-          </IonToolbar>
-        </Later>
-      </AppBar>
-      <Later>
-        <HomeTabs tab={tab} />
-      </Later>
+        <TabRow tab={tab} onSelect={setTab} />
+      </PlainAppBar>
+      <main className="home-body">
+        <TabView tab={tab} onSwiped={setTab} />
+      </main>
     </>
   );
 }

@@ -1,64 +1,40 @@
-import { useLayoutEffect } from "react";
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { PartsProvider, pageParts } from "../ui/later";
 import { Masonry } from "./Masonry";
 
-const heights = [120, 40, 60, 90];
-
-function Page({ parts }: { parts: ReturnType<typeof pageParts> }) {
-  useLayoutEffect(() => parts.firstDrawn(), [parts]);
-  return (
-    <PartsProvider value={parts}>
-      <div style={{ width: 300 }}>
-        <Masonry
-          gap={10}
-          entrance
-          inParts
-          items={heights.map((h) => <div key={h} className="item" style={{ height: h }} />)}
-        />
-      </div>
-    </PartsProvider>
-  );
-}
-
-/** Each cell's column and top, and whether its entrance has started. */
-function cellsNow(): Array<{ left: number; top: number; entrance: boolean; visible: boolean }> {
-  const grid = document.querySelector(".masonry");
+/** Each cell's top and whether it sits in the right column. */
+function cellsNow(): Array<{ top: number; right: boolean }> {
+  const grid = document.querySelector<HTMLElement>(".masonry");
   if (!grid) return [];
-  return [...grid.children].map((cell) => {
-    const style = (cell as HTMLElement).style;
-    return {
-      left: (cell as HTMLElement).offsetLeft,
-      top: Number.parseFloat(style.top),
-      entrance: cell.querySelector(".entrance") !== null,
-      visible: style.visibility === "visible",
-    };
-  });
+  return [...grid.children].map((cell) => ({
+    top: (cell as HTMLElement).offsetTop,
+    right: (cell as HTMLElement).offsetLeft > 0,
+  }));
 }
 
-describe("a masonry grid drawn in parts", () => {
-  it("is laid out, with its entrance starting, by the time the page hears every item was drawn", async () => {
-    const parts = pageParts();
-    let atDrawn: ReturnType<typeof cellsNow> | undefined;
-    const beforeLast: boolean[] = [];
-    void parts.whenDrawn.then(() => {
-      atDrawn = cellsNow();
-    });
-    const observer = new MutationObserver(() => {
-      if (document.querySelectorAll(".masonry .item").length < heights.length)
-        beforeLast.push(cellsNow().some((c) => c.visible || c.entrance));
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-    await render(<Page parts={parts} />);
-    await expect.poll(() => atDrawn).toBeDefined();
-    observer.disconnect();
-    // Nothing is shown or animated while items are still missing.
-    expect(beforeLast.length).toBeGreaterThan(0);
-    expect(beforeLast.every((shown) => !shown)).toBe(true);
+describe("a masonry grid", () => {
+  it("places items by their drawn heights and follows an item that grows", async () => {
+    const item = (h: number, id?: string) => <div key={id ?? h} id={id} style={{ height: h }} />;
+    await render(
+      <div style={{ width: 300 }}>
+        <Masonry gap={10} items={[item(120), item(40, "grows"), item(60), item(90)]} />
+      </div>,
+    );
     // Left column: 120; right: 40, 60 at 50, then 90 at 120 (its end, 110, is the higher).
-    expect(atDrawn!.map((c) => c.top)).toEqual([0, 0, 50, 120]);
-    expect(atDrawn!.map((c) => c.left > 0)).toEqual([false, true, true, true]);
-    expect(atDrawn!.every((c) => c.visible && c.entrance)).toBe(true);
+    await expect.poll(cellsNow).toEqual([
+      { top: 0, right: false },
+      { top: 0, right: true },
+      { top: 50, right: true },
+      { top: 120, right: true },
+    ]);
+    // The second item grows to 100: the right column now ends at 170, so the last goes left.
+    document.getElementById("grows")!.style.height = "100px";
+    await expect.poll(cellsNow).toEqual([
+      { top: 0, right: false },
+      { top: 0, right: true },
+      { top: 110, right: true },
+      { top: 130, right: false },
+    ]);
+    expect(document.querySelector<HTMLElement>(".masonry")!.offsetHeight).toBe(220);
   });
 });

@@ -6,52 +6,30 @@ import {
   useRef,
   useState,
 } from "react";
-import { Later } from "../ui/later";
-import { entranceDelayMs, placeMasonry } from "./masonry";
+import { placeMasonry } from "./masonry";
 
 interface MasonryProps {
   items: readonly ReactNode[];
   gap: number;
-  /** Plays the entrance animation for the items present at the first layout. */
-  entrance?: boolean;
-  /**
-   * Draws each item in a task of its own; the grid is laid out, and its
-   * entrance starts, once the last one has been drawn.
-   */
-  inParts?: boolean;
 }
 
 /** A two-column masonry grid with equal columns; items keep their measured heights. */
-export function Masonry({
-  items,
-  gap,
-  entrance = false,
-  inParts = false,
-}: MasonryProps): ReactElement {
+export function Masonry({ items, gap }: MasonryProps): ReactElement {
   const cells = useRef<(HTMLDivElement | null)[]>([]);
   const [heights, setHeights] = useState<number[] | null>(null);
-  const animated = useRef<number | null>(null);
-  const drawnItems = useRef(0);
-
-  const measure = () => {
-    if (inParts && drawnItems.current < items.length) return;
-    setHeights((old) => {
-      const next = cells.current.slice(0, items.length).map((c) => c?.offsetHeight ?? 0);
-      return old && old.length === next.length && old.every((h, i) => h === next[i]) ? old : next;
-    });
-  };
-  const latestMeasure = useRef(measure);
-  latestMeasure.current = measure;
 
   useLayoutEffect(() => {
-    const measure = () => latestMeasure.current();
+    const measure = () =>
+      setHeights((old) => {
+        const next = cells.current.slice(0, items.length).map((c) => c?.offsetHeight ?? 0);
+        return old && old.length === next.length && old.every((h, i) => h === next[i]) ? old : next;
+      });
     measure();
     const observer = new ResizeObserver(measure);
     for (const cell of cells.current.slice(0, items.length)) if (cell) observer.observe(cell);
     return () => observer.disconnect();
   }, [items.length]);
 
-  if (animated.current === null && heights) animated.current = entrance ? items.length : 0;
   const layout = heights ? placeMasonry(heights, 2, gap) : null;
 
   return (
@@ -65,10 +43,9 @@ export function Masonry({
           top: place?.top ?? 0,
           visibility: place ? "visible" : "hidden",
         };
-        const animate = place && animated.current !== null && i < animated.current;
         return (
           <div
-            // Items are positional: the board and the folder list never reorder.
+            // Items are positional: the folder list never reorders.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={i}
             ref={(el) => {
@@ -76,24 +53,7 @@ export function Masonry({
             }}
             style={style}
           >
-            <div
-              className={animate ? "entrance" : undefined}
-              style={animate ? { animationDelay: `${entranceDelayMs(i)}ms` } : undefined}
-            >
-              {inParts ? (
-                <Later
-                  onDrawn={() => {
-                    // Measured in the same task: the page shows laid out.
-                    drawnItems.current += 1;
-                    latestMeasure.current();
-                  }}
-                >
-                  {item}
-                </Later>
-              ) : (
-                item
-              )}
-            </div>
+            {item}
           </div>
         );
       })}

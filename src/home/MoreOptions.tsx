@@ -1,7 +1,6 @@
-import { ellipsisVertical } from "ionicons/icons";
 import { lazy, type ReactElement, Suspense, useState } from "react";
-import { IonIcon } from "../ui/ionic/icon";
-import { IonButton } from "../ui/ionic/shell";
+import { MoreIcon } from "../ui/appBarIcons";
+import { AppBarButton } from "../ui/PlainAppBar";
 
 // The menu and what it opens load on the first tap, not with the home screen.
 const MoreOptionsMenu = lazy(() =>
@@ -14,20 +13,16 @@ export function MoreOptions(): ReactElement {
   const [used, setUsed] = useState(false);
   return (
     <>
-      <IonButton
-        aria-label="More options"
+      <AppBarButton
+        label="More options"
+        color="#FFFFFF"
         onClick={() => {
           setUsed(true);
           setOpen(true);
         }}
       >
-        <IonIcon
-          slot="icon-only"
-          icon={ellipsisVertical}
-          style={{ color: "#FFFFFF" }}
-          aria-hidden="true"
-        />
-      </IonButton>
+        <MoreIcon />
+      </AppBarButton>
       {used ? (
         <Suspense fallback={null}>
           <MoreOptionsMenu open={open} onClosed={() => setOpen(false)} />

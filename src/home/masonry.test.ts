@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { entranceDelayMs, placeMasonry } from "./masonry";
+import { placeMasonry } from "./masonry";
 
 describe("two-column masonry placement", () => {
   it.each([
@@ -21,11 +21,5 @@ describe("two-column masonry placement", () => {
       { column: 1, top: 60 },
     ]);
     expect(height).toBe(100);
-  });
-});
-
-describe("entrance delays", () => {
-  it("are 0, 37, 37, 74, 74, 111 ms for the six board items", () => {
-    expect([0, 1, 2, 3, 4, 5].map((p) => entranceDelayMs(p))).toEqual([0, 37, 37, 74, 74, 111]);
   });
 });

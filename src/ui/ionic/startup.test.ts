@@ -37,3 +37,14 @@ describe("what the app starts with", () => {
     expect([...startup.packages].filter((p) => later.test(p))).toEqual([]);
   });
 });
+
+describe("what the home screen loads", () => {
+  it("adds no Ionic element to those the app starts with: its app bar, tabs and board are plain elements", () => {
+    const home = reachable(join(src, "home/HomeView.tsx"), ["static"]);
+    expect(home.files.has(join(src, "home/AllView.tsx"))).toBe(true);
+    const added = [...home.packages].filter(
+      (p) => /^(@ionic\/|ionicons)/.test(p) && !startup.packages.has(p),
+    );
+    expect(added).toEqual([]);
+  });
+});

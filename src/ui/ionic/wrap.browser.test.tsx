@@ -3,7 +3,6 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import { applyTheme, MyApp } from "../../app/MyApp";
 import { IonCheckbox } from "./list";
-import { IonSegment, IonSegmentButton } from "./segment";
 import { IonApp, IonButton } from "./shell";
 
 beforeAll(() => {
@@ -49,29 +48,14 @@ describe("our Ionic wrappers", () => {
     expect(button.fill).toBe("clear");
   });
 
-  it.each([
-    ["checkbox", "ion-checkbox"],
-    ["segment", "ion-segment-button:last-of-type"],
-  ])("hand Ionic's events to their handlers (%s)", async (kind, selector) => {
-    const onChange = vi.fn<(detail: unknown) => void>();
+  it("hand Ionic's events to their handlers", async () => {
+    const onChange = vi.fn<(detail: CheckboxChangeEventDetail) => void>();
     const screen = await render(
-      kind === "checkbox" ? (
-        <IonCheckbox
-          aria-label="done"
-          onIonChange={(event) => onChange(event.detail satisfies CheckboxChangeEventDetail)}
-        />
-      ) : (
-        <IonSegment value="a" onIonChange={(event) => onChange(event.detail.value)}>
-          <IonSegmentButton value="a">A</IonSegmentButton>
-          <IonSegmentButton value="b">B</IonSegmentButton>
-        </IonSegment>
-      ),
+      <IonCheckbox aria-label="done" onIonChange={(event) => onChange(event.detail)} />,
     );
     await settle();
-    (screen.container.querySelector(selector) as HTMLElement).click();
+    (screen.container.querySelector("ion-checkbox") as HTMLElement).click();
     await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
-    expect(onChange.mock.calls[0]?.[0]).toEqual(
-      kind === "checkbox" ? expect.objectContaining({ checked: true }) : "b",
-    );
+    expect(onChange.mock.calls[0]?.[0]).toEqual(expect.objectContaining({ checked: true }));
   });
 });
