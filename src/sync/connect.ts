@@ -13,6 +13,18 @@ const unreachable = "The server cannot be reached.";
 const noDatabase = "There is no database at this address.";
 const notHttp = "The server address must start with https:// (or http:// on this computer).";
 
+/** HTTPS anywhere; plain HTTP only to this computer, where nothing crosses a network. */
+function allowedAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === "https:") return true;
+  return url.protocol === "http:" && (url.hostname === "localhost" || url.hostname === "127.0.0.1");
+}
+
 /** The one plain document: what every device needs to make the same keys from the passphrase. */
 export const setupId = "lumetta-keys";
 interface SetupDoc extends WrittenDoc {
@@ -55,7 +67,7 @@ export async function connect(
   login: Login,
   passphrase: string,
 ): Promise<SyncKeys> {
-  if (!/^https?:\/\/[^/]+/i.test(login.server)) throw new SyncProblem(notHttp);
+  if (!allowedAddress(login.server)) throw new SyncProblem(notHttp);
   const remote = remoteDb(PouchDB, login);
   let setup: SetupDoc | null = null;
   try {
