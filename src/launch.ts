@@ -10,7 +10,7 @@ document.addEventListener(
   "click",
   (event) => {
     const taps = window.lumettaLaunchTaps;
-    if (!taps || !(event.target instanceof Element) || !event.target.closest(".launch-button"))
+    if (!taps || !(event.target instanceof Element) || !event.target.closest(".landing-button"))
       return;
     taps.count++;
     taps.onTap?.();
