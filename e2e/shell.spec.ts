@@ -110,6 +110,50 @@ test.describe("landing screen", () => {
       }
     }
 
+    test("the landing stays in sight and takes taps in every frame while the app takes it in", async ({
+      page,
+    }) => {
+      // Each frame, from the button's first paint until the stack holds the
+      // landing and a few frames beyond: is it seen, and is it what a tap at
+      // its centre would hit?
+      await page.addInitScript(() => {
+        const w = window as unknown as {
+          landingFrames?: { seen: boolean; hit: boolean }[];
+          landingFramesDone?: boolean;
+        };
+        let after = 10;
+        const check = () => {
+          const button = document.querySelector<HTMLElement>("main.landing .landing-button");
+          if (button) {
+            const box = button.getBoundingClientRect();
+            const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            w.landingFrames ??= [];
+            w.landingFrames.push({
+              seen: button.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+              hit: top === button,
+            });
+            if (document.querySelector(".ion-page main.landing") && --after === 0) {
+              w.landingFramesDone = true;
+              return;
+            }
+          }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+      await page.goto("/");
+      await expect(landingInStack(page)).toBeVisible();
+      const frames = await page.waitForFunction(() => {
+        const w = window as unknown as {
+          landingFrames?: { seen: boolean; hit: boolean }[];
+          landingFramesDone?: boolean;
+        };
+        return w.landingFramesDone ? w.landingFrames : undefined;
+      });
+      const seen = (await frames.jsonValue()) as { seen: boolean; hit: boolean }[];
+      expect(seen.filter((frame) => !frame.seen || !frame.hit)).toEqual([]);
+    });
+
     test("the button is never shown before what counts its taps has run, however slow its script", async ({
       page,
     }) => {

@@ -3,7 +3,7 @@
  * paint, before any of the app's code has loaded. The landing screen of the
  * app is this markup: it is taken into the screen stack, not drawn again.
  */
-export interface PageLanding {
+interface PageLanding {
   element: HTMLElement;
   animation: HTMLElement;
   still: HTMLImageElement | null;

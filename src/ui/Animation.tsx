@@ -42,7 +42,7 @@ export interface AnimationProps {
   className?: string;
 }
 
-export interface PlayerOptions {
+interface PlayerOptions {
   name: string;
   loop: boolean;
   fit: Fit;
