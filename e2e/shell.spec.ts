@@ -44,11 +44,11 @@ test.describe("landing screen", () => {
   test("fetches no script before the root shows but what the page itself names", async ({
     page,
   }) => {
-    // Every script fetched before the app holds the landing screen must be one
-    // the page names, so none waits for another script to ask for it.
+    // Every script fetched before the app's root is drawn must be one the page
+    // names, so none waits for another script to ask for it.
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
-        if (!document.querySelector(".ion-page main.landing")) return;
+        if (!document.querySelector("#root > *")) return;
         observer.disconnect();
         (window as { beforeRoot?: string[] }).beforeRoot = performance
           .getEntriesByType("resource")
