@@ -95,8 +95,8 @@ function contentPolicyPlugin(): Plugin {
 }
 
 /**
- * The stylesheets go after the launch screen, which is styled inline: it then
- * paints without waiting for them. The app's scripts still wait for every
+ * The stylesheets go after the landing screen, which the page draws and styles
+ * inline: it then paints without waiting for them. The app's scripts still wait for every
  * stylesheet of the page, so the root never renders unstyled.
  */
 function launchPaintsFirstPlugin(): Plugin {
@@ -116,8 +116,8 @@ function launchPaintsFirstPlugin(): Plugin {
 }
 
 /**
- * The launch screen's own script, an entry of its own: it must run as soon as
- * the launch screen is parsed, not after the app's entry has loaded. Vite would
+ * The landing's launch script, an entry of its own: it must run as soon as the
+ * landing is parsed, not after the app's entry has loaded. Vite would
  * merge a second script of the page into the app's entry, so the tag is added here.
  */
 function launchScriptPlugin(): Plugin {
@@ -205,7 +205,7 @@ export default defineConfig({
         // one screen's chunk: a screen whose chunk fails to load takes no other
         // screen down with it, and loads again by itself on "Try again".
         // What the first screen needs stays in the start-up chunk; the launch
-        // screen's script stays alone in its own.
+        // script stays alone in its own.
         codeSplitting: {
           groups: [
             {

@@ -65,8 +65,7 @@ interface StillLanding {
 
 /**
  * The landing as it rests after its animation, turned into static markup: the
- * animation's last frame becomes a picture of what the player drew, "Get
- * started" a plain button with the look Ionic's button computed, and the
+ * animation's last frame becomes a picture of what the player drew, and the
  * styles the page wrote at run time (theme variables, Ionic's component
  * styles) come along.
  */
@@ -86,28 +85,31 @@ async function stillLanding(page: Page): Promise<StillLanding> {
     .screenshot({ omitBackground: true, animations: "disabled" });
   const markup = await page.evaluate((pictureUrl) => {
     const main = document.querySelector("main.landing")!.cloneNode(true) as HTMLElement;
-    const ionButton = document.querySelector("main.landing ion-button")!;
-    const native = ionButton.shadowRoot!.querySelector("button")!;
-    const look = getComputedStyle(native);
-    const host = getComputedStyle(ionButton);
-    const button = document.createElement("button");
-    button.type = "button";
-    button.textContent = "Get started";
-    const copied = [
-      "background-color",
-      "color",
-      "font-family",
-      "font-size",
-      "font-weight",
-      "letter-spacing",
-      "text-transform",
-      "padding",
-      "border-radius",
-      "box-shadow",
-      "min-height",
-    ];
-    button.style.cssText = `${copied.map((p) => `${p}:${look.getPropertyValue(p)}`).join(";")};border:0;height:${host.height};margin:${host.margin}`;
-    main.querySelector("ion-button")!.replaceWith(button);
+    // Builds before the page's own landing (BENCH_DIST) drew "Get started" with
+    // Ionic's button: a plain button with the look it computed stands in.
+    const ionButton = document.querySelector("main.landing ion-button");
+    if (ionButton) {
+      const look = getComputedStyle(ionButton.shadowRoot!.querySelector("button")!);
+      const host = getComputedStyle(ionButton);
+      const button = document.createElement("button");
+      button.type = "button";
+      button.textContent = "Get started";
+      const copied = [
+        "background-color",
+        "color",
+        "font-family",
+        "font-size",
+        "font-weight",
+        "letter-spacing",
+        "text-transform",
+        "padding",
+        "border-radius",
+        "box-shadow",
+        "min-height",
+      ];
+      button.style.cssText = `${copied.map((p) => `${p}:${look.getPropertyValue(p)}`).join(";")};border:0;height:${host.height};margin:${host.margin}`;
+      main.querySelector("ion-button")!.replaceWith(button);
+    }
     const img = document.createElement("img");
     img.src = pictureUrl;
     img.alt = "";

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants } from "node:zlib";
-import { expect, test } from "./fixtures";
+import { expect, landingInStack, test } from "./fixtures";
 
 // Bytes are deterministic for a build, so the budgets hold in every test run.
 // Sizes are brotli at its best, as a web host would serve the files.
@@ -23,9 +23,7 @@ test("the landing's JavaScript and its entry stay within their budgets", async (
     if (url.pathname.endsWith(".js")) scripts.add(url.pathname.slice(1));
   });
   await page.goto("/");
-  await expect(
-    page.locator("main.landing").getByRole("button", { name: "Get started" }),
-  ).toBeVisible();
+  await expect(landingInStack(page).getByRole("button", { name: "Get started" })).toBeVisible();
   await page.waitForLoadState("networkidle");
   const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(
     readFileSync(join(dist, "index.html"), "utf8"),

@@ -41,13 +41,14 @@ export const test = base.extend<{ debugLines: string[]; policyViolations: string
 
 export { expect };
 
-/** Opens the app and waits for the landing screen. */
+/** The landing screen once the app has taken it into its screen stack. */
+export const landingInStack = (page: Page) => page.locator(".ion-page main.landing");
+
+/** Opens the app and waits until its screen stack holds the landing screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto("/");
-  // The launch screen has a "Get started" of its own: wait for the app's.
-  await expect(
-    page.locator("main.landing").getByRole("button", { name: "Get started" }),
-  ).toBeVisible();
+  // The page draws the landing before the app has loaded: wait for the app to hold it.
+  await expect(landingInStack(page).getByRole("button", { name: "Get started" })).toBeVisible();
 }
 
 /** From the landing screen to the home board. */

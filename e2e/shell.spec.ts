@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import {
   expect,
+  landingInStack,
   openApp,
   openHome,
   openTab,
@@ -43,11 +44,11 @@ test.describe("landing screen", () => {
   test("fetches no script before the root shows but what the page itself names", async ({
     page,
   }) => {
-    // Every script fetched before the launch screen gives way must be one the
-    // page names, so none waits for another script to ask for it.
+    // Every script fetched before the app's root is drawn must be one the page
+    // names, so none waits for another script to ask for it.
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
-        if (document.querySelector("#root .launch") || !document.querySelector("#root > *")) return;
+        if (!document.querySelector("#root > *")) return;
         observer.disconnect();
         (window as { beforeRoot?: string[] }).beforeRoot = performance
           .getEntriesByType("resource")
@@ -55,7 +56,7 @@ test.describe("landing screen", () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await openApp(page);
-    // As the page is served: the launch screen's own script goes with the launch screen.
+    // As the page is served: the landing's own script goes with the landing.
     const html = await (await page.request.get("/")).text();
     const named = [
       ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g),
@@ -72,49 +73,85 @@ test.describe("landing screen", () => {
     ).toEqual([]);
   });
 
-  test.describe("Get started on the launch screen, before the app is ready", () => {
-    /** The app's page with its entry held back, and the launch screen's button. */
-    async function launchScreen(page: Page) {
-      const release = await holdEntry(page);
-      await page.goto("/", { waitUntil: "commit" });
-      return {
-        release,
-        button: page.locator(".launch").getByRole("button", { name: "Get started" }),
-      };
+  test.describe("Get started on the landing, before the app is ready", () => {
+    // Held: the entry comes once the taps are made. Slow: it comes late, on its own.
+    const networks = {
+      held: async (page: Page) => holdEntry(page),
+      slow: async (page: Page) => {
+        await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+          await new Promise((r) => setTimeout(r, 1500));
+          await route.continue();
+        });
+        return () => {};
+      },
+    };
+    for (const [network, delay] of Object.entries(networks)) {
+      for (const taps of [1, 2]) {
+        test(`${network} entry: ${taps} tap(s) as soon as the button shows open as many home screens, with the landing beneath`, async ({
+          page,
+        }) => {
+          const release = await delay(page);
+          await page.goto("/", { waitUntil: "commit" });
+          const button = page.locator("main.landing").getByRole("button", { name: "Get started" });
+          for (let n = 0; n < taps; n++) await button.tap();
+          // Tapped before the app held the landing: only the page's own markup took them.
+          if (network === "held") await expect(landingInStack(page)).toHaveCount(0);
+          release();
+          await expect.poll(() => page.locator(".home-tabs").count()).toBe(taps);
+          await expect(page.getByRole("button", { name: "Long-term Notes" }).last()).toBeVisible();
+          for (let n = taps - 1; n >= 0; n--) {
+            await page.goBack();
+            await expect(page.locator(".home-tabs")).toHaveCount(n);
+          }
+          await expect(
+            landingInStack(page).getByRole("button", { name: "Get started" }),
+          ).toBeVisible();
+        });
+      }
     }
 
-    test("opens the home screen once the app is, with the landing screen beneath", async ({
+    test("the landing stays in sight and takes taps in every frame while the app takes it in", async ({
       page,
     }) => {
-      const { release, button } = await launchScreen(page);
-      await button.tap();
-      await expect(page.locator("main.landing")).toHaveCount(0);
-      release();
-      await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
-      // One home screen for the one tap: one back shows the landing screen.
-      await page.goBack();
-      await expect(
-        page.locator("main.landing").getByRole("button", { name: "Get started" }),
-      ).toBeVisible();
-      await expect(page.getByRole("button", { name: "Long-term Notes" })).toHaveCount(0);
-    });
-
-    test("two taps open two home screens, as two taps on the landing screen do", async ({
-      page,
-    }) => {
-      const { release, button } = await launchScreen(page);
-      await button.tap();
-      await button.tap();
-      release();
-      await expect.poll(() => page.locator(".home-tabs").count()).toBe(2);
-      await expect(page.getByRole("button", { name: "Long-term Notes" }).last()).toBeVisible();
-      await page.goBack();
-      await expect(page.locator(".home-tabs")).toHaveCount(1);
-      await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
-      await page.goBack();
-      await expect(
-        page.locator("main.landing").getByRole("button", { name: "Get started" }),
-      ).toBeVisible();
+      // Each frame, from the button's first paint until the stack holds the
+      // landing and a few frames beyond: is it seen, and is it what a tap at
+      // its centre would hit?
+      await page.addInitScript(() => {
+        const w = window as unknown as {
+          landingFrames?: { seen: boolean; hit: boolean }[];
+          landingFramesDone?: boolean;
+        };
+        let after = 10;
+        const check = () => {
+          const button = document.querySelector<HTMLElement>("main.landing .landing-button");
+          if (button) {
+            const box = button.getBoundingClientRect();
+            const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            w.landingFrames ??= [];
+            w.landingFrames.push({
+              seen: button.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+              hit: top === button,
+            });
+            if (document.querySelector(".ion-page main.landing") && --after === 0) {
+              w.landingFramesDone = true;
+              return;
+            }
+          }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+      await page.goto("/");
+      await expect(landingInStack(page)).toBeVisible();
+      const frames = await page.waitForFunction(() => {
+        const w = window as unknown as {
+          landingFrames?: { seen: boolean; hit: boolean }[];
+          landingFramesDone?: boolean;
+        };
+        return w.landingFramesDone ? w.landingFrames : undefined;
+      });
+      const seen = (await frames.jsonValue()) as { seen: boolean; hit: boolean }[];
+      expect(seen.filter((frame) => !frame.seen || !frame.hit)).toEqual([]);
     });
 
     test("the button is never shown before what counts its taps has run, however slow its script", async ({
@@ -124,8 +161,8 @@ test.describe("landing screen", () => {
       const releaseEntry = await holdEntry(page);
       await page.goto("/", { waitUntil: "commit" });
       // The title is drawn while the script is on its way; the button is not there to be tapped.
-      await expect(page.locator(".launch h1")).toBeVisible();
-      const button = page.locator(".launch").getByRole("button", { name: "Get started" });
+      await expect(page.locator("main.landing h1")).toBeVisible();
+      const button = page.locator("main.landing").getByRole("button", { name: "Get started" });
       await page.waitForTimeout(500);
       await expect(button).toHaveCount(0);
       release();
@@ -141,6 +178,44 @@ test.describe("landing screen", () => {
       await expect(page.locator(".home-tabs")).toHaveCount(0);
     });
   });
+
+  for (const [width, height] of [
+    [360, 800],
+    [412, 915],
+    [412, 700],
+  ] as const) {
+    test(`${width}x${height}: laid out from the window height, the same before and after the app holds it`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const release = await holdEntry(page);
+      await page.goto("/", { waitUntil: "commit" });
+      const boxes = () =>
+        page.evaluate(() =>
+          [".landing-animation", ".landing-title", ".landing-tagline", ".landing-button"].map(
+            (part) => {
+              const { x, y, width, height } = document
+                .querySelector(`main.landing ${part}`)!
+                .getBoundingClientRect();
+              return { x, y, width, height };
+            },
+          ),
+        );
+      await expect(page.locator("main.landing .landing-button")).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      const first = await boxes();
+      release();
+      await expect(landingInStack(page)).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      expect(await boxes()).toEqual(first);
+      const [animation, title, tagline, button] = first;
+      expect(animation).toEqual({ x: 0, y: 0, width, height: height / 2 });
+      expect(title!.y).toBeCloseTo(height / 2 + height / 20, 3);
+      expect(tagline!.y).toBeCloseTo(title!.y + title!.height + height / 20, 3);
+      expect(button!.y).toBeCloseTo(tagline!.y + tagline!.height + height / 10, 3);
+      expect(button!.height).toBe(50);
+    });
+  }
 
   test("lays out from the window height and follows a resize", async ({ page }) => {
     await openApp(page);
@@ -460,7 +535,7 @@ test.describe("a second tab", () => {
     // A tap on the launch screen before the refusal is not carried over to the later start.
     const release = await holdEntry(second);
     await second.goto("/", { waitUntil: "commit" });
-    await second.locator(".launch").getByRole("button", { name: "Get started" }).click();
+    await second.locator("main.landing").getByRole("button", { name: "Get started" }).click();
     release();
     const refused = second.getByText("Lumetta is already open in another tab or window.");
     await expect(refused).toBeVisible();

@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { expect, openHome, seedPreferences, storedPreference, test } from "./fixtures";
+import {
+  expect,
+  landingInStack,
+  openHome,
+  seedPreferences,
+  storedPreference,
+  test,
+} from "./fixtures";
 
 const note = (id: string, title: string) => ({
   id,
@@ -91,9 +98,7 @@ test("the served page names no feature the browser does not know in its permissi
   const answer = await page.goto("/");
   // The server under test sends the header, so its features were read.
   expect(answer?.headers()["permissions-policy"]).toContain("camera=()");
-  await expect(
-    page.locator("main.landing").getByRole("button", { name: "Get started" }),
-  ).toBeVisible();
+  await expect(landingInStack(page).getByRole("button", { name: "Get started" })).toBeVisible();
   expect(complaints).toEqual([]);
 });
 

@@ -45,8 +45,10 @@ try {
   const flow = await startFlow(page, { name: "Lumetta" });
   await flow.navigate(base, { name: "Landing screen" });
 
+  // The page draws the landing first: tap once the app holds it, as a user who looks first does.
+  await page.waitForSelector(".ion-page main.landing");
   await flow.startTimespan({ name: "Get started" });
-  await page.locator("ion-button ::-p-text(Get started)").click();
+  await page.locator("main.landing .landing-button").click();
   await page.waitForSelector(".curved-box");
   await new Promise((r) => setTimeout(r, 1500));
   await flow.endTimespan();

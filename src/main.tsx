@@ -7,6 +7,7 @@ import { StartupFailure } from "./app/StartupFailure";
 import { runStartup } from "./app/startup";
 import { BoxAlreadyOpenError, initBoxDatabase, openBox } from "./boxdb";
 import { takeLaunchTaps } from "./home/launchTaps";
+import { setLandingAside } from "./home/pageLanding";
 import { adClient, files } from "./platform";
 import { resumeSyncWhenOn } from "./sync/boot";
 import { declareKeptKinds } from "./trash/kinds";
@@ -40,8 +41,9 @@ void runStartup({
     resumeSyncWhenOn();
   },
   renderFailure: (error) => {
-    // A tap on the launch screen before a failure is not carried over to a start that comes later.
+    // A tap on the landing before a failure is not carried over to a start that comes later.
     takeLaunchTaps();
+    setLandingAside();
     root.render(
       <StartupFailure alreadyOpen={error instanceof BoxAlreadyOpenError} error={error} />,
     );

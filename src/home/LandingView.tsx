@@ -1,16 +1,13 @@
-import { type ReactElement, useEffect } from "react";
-import { Animation } from "../ui/Animation";
-import { IonButton, IonContent } from "../ui/ionic/shell";
+import { type ReactElement, useLayoutEffect, useRef } from "react";
+import { playAnimation } from "../ui/Animation";
 import { openScreen, screenModule } from "../ui/screens";
 import { push } from "../ui/stack";
-import { useWindowSize } from "../ui/useWindowSize";
 import { onLaunchTap, takeLaunchTaps } from "./launchTaps";
-import "./landing.css";
+import { pageLanding } from "./pageLanding";
 
 const loadHome = screenModule(() => import("./HomeView"), "HomeView");
 
-// A tap on the launch screen's button starts loading the home screen at once,
-// while the app is still starting.
+// A tap on the landing's button before the app is ready starts loading the home screen at once.
 onLaunchTap(() => void loadHome().catch(() => {}));
 
 /**
@@ -25,36 +22,52 @@ function getStarted(): void {
   );
 }
 
-/** Plays the landing animation once; it then rests on its last frame. */
-function LandingAnimation(): ReactElement {
-  return <Animation name="assets/notes.json" loop={false} width="100%" height="100%" />;
-}
-
-/** The first screen: animation, title, tagline and "Get started". */
+/**
+ * The first screen: animation, title, tagline and "Get started". The page
+ * draws it before the app has loaded; this screen takes that markup into its
+ * own page of the stack, plays the animation in it and answers its button.
+ */
 export function LandingView(): ReactElement {
-  const { height: H } = useWindowSize();
-  // Taps the launch screen took before the app was ready are answered now, one home screen each.
-  useEffect(() => {
+  const holder = useRef<HTMLDivElement>(null);
+  const landing = pageLanding();
+  if (!landing) throw new Error("The page has no landing screen to show");
+  useLayoutEffect(() => {
+    const { element, animation, still, button } = landing;
+    // Taps made before the app was ready are answered now, one home screen
+    // each; from here on the button answers by itself, with no tap between.
     for (let taps = takeLaunchTaps(); taps > 0; taps--) getStarted();
-  }, []);
-  return (
-    <IonContent scrollY={false} fullscreen>
-      <main className="landing" style={{ height: H }}>
-        <div style={{ height: H / 2, width: "100%" }}>
-          <LandingAnimation />
-        </div>
-        <div style={{ height: H / 20 }} />
-        <h1 className="landing-title headline-medium">Lumetta</h1>
-        <div style={{ height: H / 20 }} />
-        <p className="landing-tagline title-medium">
-          Take notes, add plans, keep your diary and write down your lecture notes.
-        </p>
-        <div style={{ height: H / 10 }} />
-        <IonButton className="raised landing-button" onClick={getStarted}>
-          Get started
-        </IonButton>
-        <div style={{ height: H / 20 }} />
-      </main>
-    </IonContent>
-  );
+    button.addEventListener("click", getStarted);
+
+    // The stack shows its page only once it is drawn: the landing moves in
+    // then, in the same frame, so it never leaves the window meanwhile.
+    const page = holder.current!.closest(".ion-page");
+    const moveIn = () => {
+      holder.current?.append(element);
+      element.hidden = false;
+    };
+    const shown = new MutationObserver(() => {
+      if (page?.classList.contains("ion-page-invisible")) return;
+      shown.disconnect();
+      moveIn();
+    });
+    if (page?.classList.contains("ion-page-invisible"))
+      shown.observe(page, { attributes: true, attributeFilter: ["class"] });
+    else moveIn();
+
+    // Once: it then rests on its last frame.
+    const stop = playAnimation(
+      animation,
+      { name: "assets/notes.json", loop: false, fit: "contain" },
+      () => {
+        if (still) still.hidden = true;
+      },
+    );
+    return () => {
+      button.removeEventListener("click", getStarted);
+      shown.disconnect();
+      stop();
+      if (still) still.hidden = false;
+    };
+  }, [landing]);
+  return <div ref={holder} className="landing-page" />;
 }

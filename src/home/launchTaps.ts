@@ -1,7 +1,7 @@
 /**
- * Taps on the launch screen's own "Get started", made before the app was
- * ready. The launch screen's small script counts them; the landing screen
- * takes them when it is first shown, so an early tap opens the home screen
+ * Taps on the landing's "Get started", made before the app was ready. The
+ * page's small launch script counts them; the landing screen takes them when
+ * the app takes the landing over, so an early tap opens the home screen
  * instead of being lost.
  */
 export interface LaunchTaps {
@@ -16,7 +16,7 @@ declare global {
   }
 }
 
-/** Calls `listener` on every launch-screen tap from now on, and at once if there was one already. */
+/** Calls `listener` on every early tap from now on, and at once if there was one already. */
 export function onLaunchTap(listener: () => void): void {
   const taps = window.lumettaLaunchTaps;
   if (!taps) return;
@@ -24,7 +24,7 @@ export function onLaunchTap(listener: () => void): void {
   if (taps.count > 0) listener();
 }
 
-/** How many launch-screen taps are waiting; they are taken, and the launch screen counts no more. */
+/** How many early taps are waiting; they are taken, and the launch script counts no more. */
 export function takeLaunchTaps(): number {
   const taps = window.lumettaLaunchTaps;
   if (!taps) return 0;

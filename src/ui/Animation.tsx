@@ -42,6 +42,103 @@ export interface AnimationProps {
   className?: string;
 }
 
+interface PlayerOptions {
+  name: string;
+  loop: boolean;
+  fit: Fit;
+}
+
+/**
+ * Plays a Lottie asset in `element`, as `Animation` does, for a box drawn by
+ * other means (the page's own landing screen). `onDrawn` is called once the
+ * player has drawn, when a still picture in the box can go. Returns what stops
+ * the player again.
+ */
+export function playAnimation(
+  element: HTMLElement,
+  { name, loop, fit }: PlayerOptions,
+  onDrawn: () => void,
+): () => void {
+  let cancelled = false;
+  let player: Player | undefined;
+  let seen = false;
+  let done = false;
+  // When a player that plays once was last paused, on the page's clock.
+  let pausedAt: number | null = null;
+
+  const state = (value: "waiting" | "playing" | "paused" | "done") => {
+    element.dataset.player = value;
+  };
+  state("waiting");
+
+  const pause = () => {
+    if (!player || done || player.isPaused) return;
+    player.pause();
+    pausedAt = performance.now();
+    state("paused");
+  };
+  const play = () => {
+    if (!player || done) return;
+    if (!loop && pausedAt !== null) {
+      const frame =
+        player.currentFrame + ((performance.now() - pausedAt) / 1000) * player.frameRate;
+      pausedAt = null;
+      if (frame >= player.totalFrames - 1) {
+        player.goToAndStop(player.totalFrames - 1, true);
+        finish();
+        return;
+      }
+      player.goToAndPlay(frame, true);
+    } else {
+      player.play();
+    }
+    state("playing");
+  };
+  const finish = () => {
+    done = true;
+    state("done");
+  };
+
+  const sight = new IntersectionObserver((entries) => {
+    const entry = entries[entries.length - 1];
+    if (!entry) return;
+    seen = entry.isIntersecting;
+    if (seen) play();
+    else pause();
+  });
+  sight.observe(element);
+
+  void Promise.all([loadPlayer(), loadAsset(name)]).then(
+    ([lottie, text]) =>
+      startWhenIdle(() => {
+        if (cancelled) return;
+        player = lottie.default.loadAnimation({
+          container: element,
+          renderer: "svg",
+          loop,
+          autoplay: false,
+          animationData: JSON.parse(text),
+          rendererSettings: {
+            preserveAspectRatio: fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
+          },
+        });
+        player.addEventListener("complete", finish);
+        onDrawn();
+        if (seen) play();
+        else {
+          pausedAt = loop ? null : performance.now();
+          state("paused");
+        }
+      }),
+    () => {},
+  );
+  return () => {
+    cancelled = true;
+    sight.disconnect();
+    player?.destroy();
+  };
+}
+
 /**
  * Plays a Lottie asset in a box of the given size, once or in a loop. Until
  * its player has drawn, the box shows a still picture of the first frame, so
@@ -69,83 +166,9 @@ export function Animation({
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    let cancelled = false;
-    let player: Player | undefined;
-    let seen = false;
-    let done = false;
-    // When a player that plays once was last paused, on the page's clock.
-    let pausedAt: number | null = null;
-
-    const state = (value: "waiting" | "playing" | "paused" | "done") => {
-      element.dataset.player = value;
-    };
-    state("waiting");
-
-    const pause = () => {
-      if (!player || done || player.isPaused) return;
-      player.pause();
-      pausedAt = performance.now();
-      state("paused");
-    };
-    const play = () => {
-      if (!player || done) return;
-      if (!loop && pausedAt !== null) {
-        const frame =
-          player.currentFrame + ((performance.now() - pausedAt) / 1000) * player.frameRate;
-        pausedAt = null;
-        if (frame >= player.totalFrames - 1) {
-          player.goToAndStop(player.totalFrames - 1, true);
-          finish();
-          return;
-        }
-        player.goToAndPlay(frame, true);
-      } else {
-        player.play();
-      }
-      state("playing");
-    };
-    const finish = () => {
-      done = true;
-      state("done");
-    };
-
-    const sight = new IntersectionObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (!entry) return;
-      seen = entry.isIntersecting;
-      if (seen) play();
-      else pause();
-    });
-    sight.observe(element);
-
-    void Promise.all([loadPlayer(), loadAsset(name)]).then(
-      ([lottie, text]) =>
-        startWhenIdle(() => {
-          if (cancelled) return;
-          player = lottie.default.loadAnimation({
-            container: element,
-            renderer: "svg",
-            loop,
-            autoplay: false,
-            animationData: JSON.parse(text),
-            rendererSettings: {
-              preserveAspectRatio: fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
-            },
-          });
-          player.addEventListener("complete", finish);
-          setDrawn(true);
-          if (seen) play();
-          else {
-            pausedAt = loop ? null : performance.now();
-            state("paused");
-          }
-        }),
-      () => {},
-    );
+    const stop = playAnimation(element, { name, loop, fit }, () => setDrawn(true));
     return () => {
-      cancelled = true;
-      sight.disconnect();
-      player?.destroy();
+      stop();
       setDrawn(false);
     };
   }, [name, loop, fit]);
