@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
-import { startWhenIdle } from "./idleQueue";
+import { inTask } from "./tasks";
 
 type Fit = "contain" | "cover";
 
@@ -120,7 +120,7 @@ export function Animation({
 
     void Promise.all([loadPlayer(), loadAsset(name)]).then(
       ([lottie, text]) =>
-        startWhenIdle(() => {
+        inTask(() => {
           if (cancelled) return;
           player = lottie.default.loadAnimation({
             container: element,
@@ -139,7 +139,7 @@ export function Animation({
             pausedAt = loop ? null : performance.now();
             state("paused");
           }
-        }),
+        }, "background"),
       () => {},
     );
     return () => {
