@@ -14,7 +14,7 @@ import {
   useMemo,
   useState,
 } from "react";
-import { createPortal, flushSync } from "react-dom";
+import { createPortal } from "react-dom";
 import { type DrawnInParts, PartsProvider, pageParts } from "../later";
 import { inTask } from "../tasks";
 import { wrapElements } from "./wrap";
@@ -104,9 +104,12 @@ export const IonNav = forwardRef<HTMLIonNavElement, NavProps>(function IonNav(pr
   const delegate = useMemo(
     () =>
       reactNavDelegate(
-        // A task of its own, like each later part: a push from a tap is not
-        // drawn in the tap's task, and taps come in before the page's first draw.
-        (view) => inTask(() => flushSync(() => setViews((shown) => [...shown, view]))),
+        // Posted, like each later part: a push from a tap is not drawn in the
+        // tap's task, and taps come in before the page's first draw. Not forced
+        // through at once there: a page drawn synchronously runs its effects
+        // before Ionic has upgraded its elements, and a field focused on mount
+        // stays unfocused.
+        (view) => inTask(() => setViews((shown) => [...shown, view])),
         (view) => setViews((shown) => shown.filter((v) => v !== view)),
       ),
     [],
