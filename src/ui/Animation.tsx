@@ -154,6 +154,8 @@ export function Animation({
       ref={box}
       className={className ? `animation ${className}` : "animation"}
       data-animation={name}
+      // Waiting from the first draw, whenever the effect that takes over runs.
+      data-player="waiting"
       aria-hidden="true"
       style={{ width, height, overflow: "hidden", position: "relative", ...style }}
     >
