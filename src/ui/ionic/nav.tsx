@@ -106,9 +106,8 @@ export const IonNav = forwardRef<HTMLIonNavElement, NavProps>(function IonNav(pr
       reactNavDelegate(
         // Posted, like each later part: a push from a tap is not drawn in the
         // tap's task, and taps come in before the page's first draw. Not forced
-        // through at once there: a page drawn synchronously runs its effects
-        // before Ionic has upgraded its elements, and a field focused on mount
-        // stays unfocused.
+        // through at once there (flushSync): drawn so, the search screen's
+        // field, focused on mount, stayed unfocused.
         (view) => inTask(() => setViews((shown) => [...shown, view])),
         (view) => setViews((shown) => shown.filter((v) => v !== view)),
       ),
