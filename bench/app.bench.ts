@@ -336,7 +336,7 @@ const suite: BenchSuite = async () => {
           name: `the longest task of "Get started" on a settled landing (tap to 1.5 s after the home screen shows), CPU ${cpuSlowdown}× slower`,
           baseline: `the ${longTaskMs} ms that make a long task`,
           aim: 1,
-          extra: `${rounds} rounds; the home screen shows ${Math.round(median(shown))} ms after the tap (median)`,
+          extra: `${rounds} rounds; the home screen shows ${Math.round(median(shown))} ms after the tap (median; min ${Math.round(Math.min(...shown))} ms)`,
         },
         longest,
         longest.map(() => longTaskMs),

@@ -1,4 +1,4 @@
-import { startWhenIdle } from "../ui/idleQueue";
+import { inTask } from "../ui/tasks";
 
 let pruned = false;
 
@@ -11,6 +11,6 @@ let pruned = false;
 export function pruneRecentlyDeletedOnce(): void {
   if (pruned) return;
   pruned = true;
-  // After the home screen has been drawn and moved in, when the page is idle.
-  startWhenIdle(() => void import("./store").then((m) => m.pruneAtStartup()));
+  // After the home screen has been drawn, when nothing more urgent waits.
+  inTask(() => void import("./store").then((m) => m.pruneAtStartup()), "background");
 }

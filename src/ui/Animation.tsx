@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
-import { startWhenIdle } from "./idleQueue";
+import { inTask } from "./tasks";
 
 type Fit = "contain" | "cover";
 
@@ -110,7 +110,7 @@ export function playAnimation(
 
   void Promise.all([loadPlayer(), loadAsset(name)]).then(
     ([lottie, text]) =>
-      startWhenIdle(() => {
+      inTask(() => {
         if (cancelled) return;
         player = lottie.default.loadAnimation({
           container: element,
@@ -129,7 +129,7 @@ export function playAnimation(
           pausedAt = loop ? null : performance.now();
           state("paused");
         }
-      }),
+      }, "background"),
     () => {},
   );
   return () => {
@@ -177,6 +177,8 @@ export function Animation({
       ref={box}
       className={className ? `animation ${className}` : "animation"}
       data-animation={name}
+      // Waiting from the first draw, whenever the effect that takes over runs.
+      data-player="waiting"
       aria-hidden="true"
       style={{ width, height, overflow: "hidden", position: "relative", ...style }}
     >

@@ -3,18 +3,21 @@ import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { Later, PartsProvider, pageParts } from "./later";
 
-/** Records, for each part, the task it was drawn in. */
-let task = 0;
-let ticking = true;
-function tick(): void {
-  task++;
-  if (ticking) setTimeout(tick, 0);
-}
-
-const drawn: Array<{ name: string; task: number }> = [];
+/**
+ * Records the parts in the order they were drawn, and each part drawn in the
+ * same task as the one before it: a task's microtasks run only once it ends.
+ */
+const drawn: string[] = [];
+const sharedTask: string[] = [];
+let inDrawingTask = false;
 function Part({ name, children }: { name: string; children?: ReactNode }) {
   useLayoutEffect(() => {
-    drawn.push({ name, task });
+    drawn.push(name);
+    if (inDrawingTask) sharedTask.push(name);
+    inDrawingTask = true;
+    queueMicrotask(() => {
+      inDrawingTask = false;
+    });
   }, [name]);
   return (
     <>
@@ -68,8 +71,7 @@ function Vanishing({ parts }: { parts: ReturnType<typeof pageParts> }) {
 describe("a page drawn in parts", () => {
   it("draws each part in a task of its own, by turn and then in order, and says so once all are drawn", async () => {
     drawn.length = 0;
-    ticking = true;
-    tick();
+    sharedTask.length = 0;
     const parts = pageParts();
     let settledWith = -1;
     void parts.whenDrawn.then(() => {
@@ -77,10 +79,8 @@ describe("a page drawn in parts", () => {
     });
     const screen = await render(<Page parts={parts} />);
     await expect.poll(() => settledWith).toBe(5);
-    ticking = false;
-    expect(drawn.map((d) => d.name)).toEqual(["first", "content", "buttons", "nested", "tabs"]);
-    const tasks = drawn.map((d) => d.task);
-    expect(new Set(tasks).size).toBe(tasks.length);
+    expect(drawn).toEqual(["first", "content", "buttons", "nested", "tabs"]);
+    expect(sharedTask).toEqual([]);
     await expect.element(screen.getByText("tabs")).toBeInTheDocument();
   });
 
@@ -94,6 +94,6 @@ describe("a page drawn in parts", () => {
     const screen = await render(<Vanishing parts={parts} />);
     await expect.element(screen.getByText("page")).toBeInTheDocument();
     await expect.poll(() => settled).toBe(true);
-    expect(drawn.map((d) => d.name)).toEqual([]);
+    expect(drawn).toEqual([]);
   });
 });

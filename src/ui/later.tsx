@@ -7,6 +7,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { inTask } from "./tasks";
 
 /**
  * A screen drawn in parts. Its first draw leaves out what sits in `Later`;
@@ -26,7 +27,6 @@ export const PartsProvider = PartsContext.Provider;
 
 const waiting: Array<{ turn: number; draw: () => void }> = [];
 let scheduled = false;
-const channel = typeof MessageChannel === "function" ? new MessageChannel() : undefined;
 
 function drawNext(): void {
   scheduled = false;
@@ -34,14 +34,11 @@ function drawNext(): void {
   if (waiting.length > 0) schedule();
   next?.draw();
 }
-if (channel) channel.port1.onmessage = drawNext;
 
-// A message rather than a timeout: timeouts in a row are held back by the browser.
 function schedule(): void {
   if (scheduled) return;
   scheduled = true;
-  if (channel) channel.port2.postMessage(null);
-  else setTimeout(drawNext, 0);
+  inTask(drawNext);
 }
 
 function enqueue(turn: number, draw: () => void): void {

@@ -25,6 +25,7 @@ import { LoadingPage } from "../../ui/LoadingPage";
 import { undoDuration, useMessage } from "../../ui/message";
 import { lazyScreen, type ScreenLoad, screenFrom } from "../../ui/screens";
 import { push as pushScreen } from "../../ui/stack";
+import { inTask } from "../../ui/tasks";
 import { type CategoryId, categories, eachCategory } from "../categories";
 import { NotesUnreadableError } from "../errors";
 import type { NoteRecord } from "../record";
@@ -77,13 +78,7 @@ function editorScreen<C extends CategoryId>(category: C): ComponentType<EditorPr
 }
 
 function prefetchEditor(category: CategoryId): () => void {
-  const load = () => void editorLoad(category)().catch(() => {});
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(load, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(load, 200);
-  return () => clearTimeout(handle);
+  return inTask(() => void editorLoad(category)().catch(() => {}), "background");
 }
 
 function NoteList<C extends CategoryId>({ category }: { category: C }): ReactElement {

@@ -9,7 +9,6 @@ import {
   type ReactElement,
   type ReactPortal,
   type Ref,
-  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -17,6 +16,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { type DrawnInParts, PartsProvider, pageParts } from "../later";
+import { inTask } from "../tasks";
 import { wrapElements } from "./wrap";
 
 const { IonNav: IonNavHost } = wrapElements({
@@ -104,9 +104,11 @@ export const IonNav = forwardRef<HTMLIonNavElement, NavProps>(function IonNav(pr
   const delegate = useMemo(
     () =>
       reactNavDelegate(
-        // A transition: drawn in slices that taps can come between, even when
-        // the push came from a tap, whose own updates React would draw at once.
-        (view) => startTransition(() => setViews((shown) => [...shown, view])),
+        // Posted, like each later part: a push from a tap is not drawn in the
+        // tap's task, and taps come in before the page's first draw. Not forced
+        // through at once there (flushSync): drawn so, the search screen's
+        // field, focused on mount, stayed unfocused.
+        (view) => inTask(() => setViews((shown) => [...shown, view])),
         (view) => setViews((shown) => shown.filter((v) => v !== view)),
       ),
     [],
