@@ -315,6 +315,8 @@ describe("editors", () => {
     await open("longTerm");
     await page.getByRole("button", { name: "New note" }).click();
     const field = page.getByPlaceholder("Content");
+    // The editor is pushed in a task of its own, after the tap.
+    await expect.element(field).toBeInTheDocument();
     const element = field.element() as HTMLTextAreaElement;
     const full = "😀👍🏽".repeat(1500);
     await userEvent.fill(field, full);

@@ -17,10 +17,11 @@ describe("IndexedDbPreferences with a full storage", () => {
   it("rejects a write beyond the storage quota and keeps the old value", async () => {
     const session = cdp();
     const { usage = 0 } = await navigator.storage.estimate();
-    // Lowered for as short a time as possible: the other files share this origin's quota.
+    // Lowered for as short a time as possible: the other files share this origin's quota,
+    // and may free some of it meanwhile, so the refused text is far larger than the room left.
     await session.send("Storage.overrideQuotaForOrigin", {
       origin: location.origin,
-      quotaSize: usage + 1024 * 1024,
+      quotaSize: usage + 256 * 1024,
     });
     let told = 0;
     let refusal: unknown;
@@ -33,7 +34,7 @@ describe("IndexedDbPreferences with a full storage", () => {
         onWritten: () => told++,
       });
       await store.setString("notes", "[]");
-      refusal = await store.setString("notes", incompressible(4_000_000)).catch((e) => e);
+      refusal = await store.setString("notes", incompressible(16_000_000)).catch((e) => e);
     } finally {
       await session.send("Storage.overrideQuotaForOrigin", { origin: location.origin });
     }
