@@ -152,6 +152,15 @@ function launchScriptPlugin(): Plugin {
   };
 }
 
+const chromiumBrowser = {
+  enabled: true,
+  headless: true,
+  provider: playwright({
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+  }),
+  instances: [{ browser: "chromium" as const }],
+};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -246,14 +255,19 @@ export default defineConfig({
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx"],
-          browser: {
-            enabled: true,
-            headless: true,
-            provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
-            }),
-            instances: [{ browser: "chromium" }],
-          },
+          exclude: ["src/**/*.alone.browser.test.ts"],
+          browser: chromiumBrowser,
+        },
+      },
+      {
+        // A test that lowers the origin's storage quota: with other files using the
+        // origin's storage beside it, the lowered quota was not in force. The test
+        // run starts this project on its own.
+        extends: true,
+        test: {
+          name: "browser-alone",
+          include: ["src/**/*.alone.browser.test.ts"],
+          browser: chromiumBrowser,
         },
       },
     ],

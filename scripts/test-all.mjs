@@ -38,6 +38,12 @@ const steps = [
   ],
   ["unit (TZ=Asia/Kolkata)", "npx", ["vitest", "run", "--project", "node"], { TZ: "Asia/Kolkata" }],
   ["components in Chromium", "npx", ["vitest", "run", "--project", "browser"], {}],
+  [
+    "components in Chromium, alone in their origin",
+    "npx",
+    ["vitest", "run", "--project", "browser-alone"],
+    {},
+  ],
   ["build", "npx", ["vite", "build"], {}],
   [
     "Android project sync (android/ as committed)",

@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { cdp } from "vitest/browser";
 import { IndexedDbPreferences, openPreferencesDatabase } from "./indexedDb";
 
-// In a file of its own: run after the other IndexedDB tests in their file, the
-// lowered quota was not applied to this write.
+// Alone in its origin (a project the test run starts on its own): with other
+// tests using the origin's storage before or beside it, the lowered quota was
+// not in force for this write.
 
 /** A text the browser cannot shrink when it stores it. */
 function incompressible(length: number): string {
