@@ -7,6 +7,7 @@ import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { startPreview } from "../scripts/preview.ts";
 import { builtApp } from "./built";
 import { type BenchResult, type BenchSuite, fromRuns } from "./harness";
+import { timeSaveToPaintedList } from "./saveToList";
 import { notesText, seedPreference } from "./seed";
 
 const port = Number(process.env.BENCH_SAVE_PORT ?? 4527);
@@ -41,27 +42,10 @@ async function saveOne(list: OpenList, n: number): Promise<number> {
   await page.getByRole("button", { name: "New note" }).click();
   await page.getByPlaceholder("Content").fill(`Saved note ${n}`);
   await page.waitForTimeout(300);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await page
     .getByRole("button", { name: "Save" })
     .evaluate((button) => Object.assign(window, { saveButton: button }));
-  try {
-    // As text: tsx would wrap the named frame callback in a helper the page does not have.
-    return await page.evaluate(`new Promise((resolve) => {
-      const button = window.saveButton;
-      const start = performance.now();
-      button.click();
-      const check = () => {
-        // Painted: the frame after the one in which the list is back and the editor gone.
-        if (!button.isConnected && document.querySelector(".note-card"))
-          requestAnimationFrame(() => resolve(performance.now() - start));
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    })`);
-  } finally {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  }
+  return timeSaveToPaintedList(page, cdp, cpuSlowdown);
 }
 
 const suite: BenchSuite = async () => {

@@ -9,6 +9,7 @@ import { startPreview } from "../scripts/preview.ts";
 import { type SyncServer, startSyncServer } from "../scripts/syncServer.ts";
 import { builtApp } from "./built";
 import { type BenchResult, type BenchSuite, fromRuns, median } from "./harness";
+import { timeSaveToPaintedList } from "./saveToList";
 import { notesText, seedPreference } from "./seed";
 import {
   type Account,
@@ -334,23 +335,7 @@ interface OpenList {
 async function saveOne(list: OpenList, n: number): Promise<number> {
   const { page, cdp } = list;
   await writeNote(page, `Saved note ${n}`);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  try {
-    // As text: tsx would wrap the named frame callback in a helper the page does not have.
-    return await page.evaluate(`new Promise((resolve) => {
-      const button = window.saveButton;
-      const start = performance.now();
-      button.click();
-      const check = () => {
-        if (!button.isConnected && document.querySelector(".note-card"))
-          requestAnimationFrame(() => resolve(performance.now() - start));
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    })`);
-  } finally {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  }
+  return timeSaveToPaintedList(page, cdp, cpuSlowdown);
 }
 
 /** 3. The editor's save into a category with sync on, against the same with sync off. */
