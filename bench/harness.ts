@@ -32,10 +32,32 @@ export function fromRuns(
 }
 
 /**
+ * Runs each task once per round, in turn; every time each task gives of
+ * itself (for times no one clock of this process can take). Rounds alternate
+ * which task goes first.
+ */
+export async function interleavedTimes(
+  rounds: number,
+  warmup: number,
+  tasks: readonly (() => Promise<number>)[],
+): Promise<number[][]> {
+  const times = tasks.map((): number[] => []);
+  for (let r = 0; r < warmup + rounds; r++) {
+    const order = tasks.map((_, i) => i);
+    if (r % 2 === 1) order.reverse();
+    for (const i of order) {
+      const ms = await tasks[i]!();
+      if (r >= warmup) times[i]!.push(ms);
+    }
+  }
+  return times;
+}
+
+/**
  * Runs each task once per round, in turn, after an untimed prepare(); every
  * time of each task. Rounds alternate which task goes first.
  */
-export async function interleavedRuns(
+export function interleavedRuns(
   rounds: number,
   warmup: number,
   tasks: ReadonlyArray<{
@@ -44,21 +66,18 @@ export async function interleavedRuns(
     after?: () => Promise<unknown>;
   }>,
 ): Promise<number[][]> {
-  const times = tasks.map((): number[] => []);
-  for (let r = 0; r < warmup + rounds; r++) {
-    const order = tasks.map((_, i) => i);
-    if (r % 2 === 1) order.reverse();
-    for (const i of order) {
-      const task = tasks[i]!;
+  return interleavedTimes(
+    rounds,
+    warmup,
+    tasks.map((task) => async () => {
       await task.prepare?.();
       const start = performance.now();
       await task.run();
       const ms = performance.now() - start;
       await task.after?.();
-      if (r >= warmup) times[i]!.push(ms);
-    }
-  }
-  return times;
+      return ms;
+    }),
+  );
 }
 
 /** Median wall time of fn over runs, after a warm-up. */

@@ -8,7 +8,7 @@ import type { CDPSession, Page } from "playwright";
 import { startPreview } from "../scripts/preview.ts";
 import { type SyncServer, startSyncServer } from "../scripts/syncServer.ts";
 import { builtApp } from "./built";
-import { type BenchResult, type BenchSuite, fromRuns, median } from "./harness";
+import { type BenchResult, type BenchSuite, fromRuns, interleavedTimes, median } from "./harness";
 import { timeSaveToPaintedList } from "./saveToList";
 import { notesText, seedPreference } from "./seed";
 import {
@@ -125,24 +125,6 @@ function bareDoc(ctLength: number): { _id: string; v: 1; iv: string; ct: string 
   };
 }
 
-/** Rounds of two tasks, alternating which goes first; each task returns its own time. */
-async function alternating(
-  rounds: number,
-  warmup: number,
-  tasks: readonly (() => Promise<number>)[],
-): Promise<number[][]> {
-  const times = tasks.map((): number[] => []);
-  for (let r = 0; r < warmup + rounds; r++) {
-    const order = tasks.map((_, i) => i);
-    if (r % 2 === 1) order.reverse();
-    for (const i of order) {
-      const ms = await tasks[i]!();
-      if (r >= warmup) times[i]!.push(ms);
-    }
-  }
-  return times;
-}
-
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** 1. A note saved in the editor on one device until the other has it in its stored text. */
@@ -238,7 +220,7 @@ async function oneNote({ server, app, bare }: Bench): Promise<BenchResult> {
       return arrival - start;
     };
     const warmup = 2;
-    const [s, b] = await alternating(noteRounds, warmup, [subject, baseline]);
+    const [s, b] = await interleavedTimes(noteRounds, warmup, [subject, baseline]);
     await until(
       "every saved note on the second device",
       async () => (await noteCount(two.page)) === categorySize + n,
@@ -313,7 +295,7 @@ async function firstSync({ server, app, bare }: Bench): Promise<BenchResult> {
       await device.close();
     }
   };
-  const [s, b] = await alternating(firstRounds, 1, [subject, baseline]);
+  const [s, b] = await interleavedTimes(firstRounds, 1, [subject, baseline]);
   return fromRuns(
     {
       name: `first sync of ${firstCount.toLocaleString("en-US")} notes onto a fresh device, "Turn on sync" until its stored text has them all, loopback`,
@@ -354,7 +336,7 @@ async function saveWithSync({ server, app }: Bench): Promise<BenchResult> {
       lists.push({ page: d.page, cdp: await d.context.newCDPSession(d.page) });
     }
     let n = 0;
-    const [s, b] = await alternating(
+    const [s, b] = await interleavedTimes(
       saveRounds,
       1,
       lists.map((list) => async () => {

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
-import { type SyncServer, startSyncServer } from "../scripts/syncServer.ts";
+import { startSyncServer } from "../scripts/syncServer.ts";
 import { expect, openHome, storedPreference, test } from "./fixtures";
 import {
   type Account,
@@ -14,6 +14,7 @@ import {
   note,
   openSync,
   phone,
+  sharedSyncServer,
   syncStatus,
   titlesIn,
   turnOn,
@@ -22,19 +23,12 @@ import {
 // Two devices and a server, and what goes wrong between them: each flow ends
 // with both devices holding the same texts, nothing lost and nothing doubled.
 
-let server: SyncServer;
-
-test.beforeAll(async () => {
-  server = await startSyncServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = sharedSyncServer();
 
 const offlineText = "Offline — changes will be sent when you are back online";
 
 /** The documents of the server's database that are ours (not its set-up or design). */
-async function sealedDocs(db: string, on = server): Promise<Record<string, unknown>[]> {
+async function sealedDocs(db: string, on = server()): Promise<Record<string, unknown>[]> {
   return (await on.documents(db)).filter(
     (doc) => doc._id !== "lumetta-keys" && !String(doc._id).startsWith("_design/"),
   );
@@ -145,7 +139,7 @@ test.describe("sync between two devices", () => {
   test("one note edited on both while one is offline: both versions on both, side by side", async ({
     browser,
   }) => {
-    const a = await account(server);
+    const a = await account(server());
     const one = await device(browser, { notes: JSON.stringify([note("1", "shared")]) });
     const two = await device(browser, {}, { installed: true });
     await turnOn(one, a);
@@ -193,7 +187,7 @@ test.describe("sync between two devices", () => {
     test(`a delete against an edit, the ${offline} device offline: the edit wins on both`, async ({
       browser,
     }) => {
-      const a = await account(server);
+      const a = await account(server());
       const seeded = [note("1", "kept"), note("2", "other")];
       const deleter = await device(
         browser,
@@ -238,7 +232,7 @@ test.describe("sync between two devices", () => {
 
   test("10,000 notes reach a fresh device whole, with progress on the way", async ({ browser }) => {
     test.setTimeout(120_000);
-    const a = await account(server);
+    const a = await account(server());
     const text = manyNotes(10_000);
     const one = await device(browser, { notes: text });
     const two = await device(browser);
@@ -294,7 +288,7 @@ test.describe("sync between two devices", () => {
     browser,
   }) => {
     test.setTimeout(180_000);
-    const a = await account(server);
+    const a = await account(server());
     const text = manyNotes(10_000);
     const one = await device(browser, { notes: text });
     await turnOn(one, a, 60_000);
@@ -336,7 +330,7 @@ test.describe("sync between two devices", () => {
     const outcomes = new Map<number, string | null>();
     let setup: Record<string, unknown> | undefined;
     for (const skew of [0, day, -day]) {
-      const a = await account(server);
+      const a = await account(server());
       // One set-up for all runs: the same keys, so the same edits make the same revisions.
       if (setup) await putSetup(a, setup);
       const one = await device(
@@ -349,7 +343,7 @@ test.describe("sync between two devices", () => {
       expect((await two.evaluate(() => Date.now())) - Date.now()).toBeLessThan(skew + 60_000);
       await turnOn(one, a);
       await turnOn(two, a);
-      setup ??= (await server.documents(a.db)).find((d) => d._id === "lumetta-keys");
+      setup ??= (await server().documents(a.db)).find((d) => d._id === "lumetta-keys");
       await expect
         .poll(() => titlesIn(two, "diarynotes"), { timeout: 20_000 })
         .toEqual(["dear diary"]);
@@ -383,7 +377,7 @@ test.describe("sync between two devices", () => {
 /** The database's key set-up, as another database has it. */
 async function putSetup(a: Account, setup: Record<string, unknown>): Promise<void> {
   const { _rev, ...fields } = setup;
-  const response = await fetch(`${server.url}/${a.db}/lumetta-keys`, {
+  const response = await fetch(`${server().url}/${a.db}/lumetta-keys`, {
     method: "PUT",
     headers: {
       Authorization: `Basic ${Buffer.from(`${a.user}:${a.password}`).toString("base64")}`,

@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { type SyncServer, startSyncServer } from "../scripts/syncServer.ts";
 import { expect, openHome, test } from "./fixtures";
 import {
   account,
@@ -9,19 +8,13 @@ import {
   note,
   openSync,
   type StoredNote,
+  sharedSyncServer,
   titlesIn,
   turnOn,
 } from "./syncDevices";
 
 // Each test has a database of its own on one server; the devices are browser contexts.
-let server: SyncServer;
-
-test.beforeAll(async () => {
-  server = await startSyncServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = sharedSyncServer();
 
 test.describe("sync", () => {
   test.describe.configure({ timeout: 90_000 });
@@ -29,7 +22,7 @@ test.describe("sync", () => {
   test("a note written on one device reaches the other, and a list on screen shows it", async ({
     browser,
   }) => {
-    const a = await account(server);
+    const a = await account(server());
     const one = await device(browser, { notes: JSON.stringify([note("1", "from the phone")]) });
     const two = await device(browser);
     await turnOn(one, a);
@@ -55,7 +48,7 @@ test.describe("sync", () => {
     );
 
     // What the server holds says nothing of the notes.
-    const held = JSON.stringify(await server.documents(a.db));
+    const held = JSON.stringify(await server().documents(a.db));
     for (const plain of ["from the phone", "from the laptop", "content", "notes"]) {
       expect(held).not.toContain(plain);
     }
@@ -64,7 +57,7 @@ test.describe("sync", () => {
   test("a wrong passphrase, a wrong password and an unreachable server are said in plain words", async ({
     browser,
   }) => {
-    const a = await account(server);
+    const a = await account(server());
     const first = await device(browser);
     await turnOn(first, a);
 
@@ -88,7 +81,7 @@ test.describe("sync", () => {
   test("plans: the samples stay one each, and a plan added on one shows on the other's open Plans screen", async ({
     browser,
   }) => {
-    const a = await account(server);
+    const a = await account(server());
     const one = await device(browser);
     const two = await device(browser);
     await turnOn(one, a);
@@ -119,7 +112,7 @@ test.describe("sync", () => {
   test("turned off, the notes stay; after a restart sync resumes by itself", async ({
     browser,
   }) => {
-    const a = await account(server);
+    const a = await account(server());
     const one = await device(browser, { diarynotes: JSON.stringify([note("1", "dear diary")]) });
     await turnOn(one, a);
     // A restart: sync comes back on by itself.

@@ -1,8 +1,23 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
-import type { SyncServer } from "../scripts/syncServer.ts";
-import { expect, openHome, seedPreferences, storedPreference } from "./fixtures";
+import { type SyncServer, startSyncServer } from "../scripts/syncServer.ts";
+import { expect, openHome, seedPreferences, storedPreference, test } from "./fixtures";
 
 // Devices for the sync flows: each is a browser context of its own, at a phone's size.
+
+/** One server for the file's tests, started before them and stopped after; each test makes its own database. */
+export function sharedSyncServer(): () => SyncServer {
+  let server: SyncServer | undefined;
+  test.beforeAll(async () => {
+    server = await startSyncServer();
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+  return () => {
+    if (!server) throw new Error("the sync server has not started");
+    return server;
+  };
+}
 
 export interface Account {
   server: string;
