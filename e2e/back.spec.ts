@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, openHome, openTab, seedPreferences, test } from "./fixtures";
 
-type Screen = "landing" | "home" | "list" | "editor" | "calendar" | "plans";
+type Screen = "landing" | "home" | "list" | "editor" | "calendar" | "plans" | "sync" | "trash";
 
 /** The screens on the stack, bottom first, told apart by what each one shows. */
 function stack(page: Page): Promise<Screen[]> {
@@ -11,6 +11,8 @@ function stack(page: Page): Promise<Screen[]> {
       if (p.querySelector(".home-tabs")) return "home";
       if (p.querySelector(".rdp-root")) return "calendar";
       if (p.querySelector(".plans-content")) return "plans";
+      if (p.querySelector(".sync-body")) return "sync";
+      if (p.querySelector(".trash-body")) return "trash";
       if (p.querySelector("ion-fab-button")) return "list";
       return "editor";
     }),
@@ -293,6 +295,40 @@ test.describe("back in quick succession", () => {
       await newNote(page).click();
       await expectStack(page, ["landing", "home", "list", "editor"]);
       await twice(page);
+      await expectStack(page, ["landing", "home"]);
+      await page.goBack();
+      await expectStack(page, ["landing"]);
+      await expectLeavesApp(page);
+    });
+  }
+
+  const fromMenu: { item: string; shows: string }[] = [
+    { item: "Sync", shows: ".sync-body" },
+    { item: "Recently deleted", shows: ".trash-body" },
+  ];
+
+  for (const { item, shows } of fromMenu) {
+    test(`More options → "${item}": the browser's back as soon as the screen shows closes it`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      // Where the history stands at the moment the screen first enters the page.
+      await page.evaluate((selector) => {
+        const seen = window as unknown as { depthWhenShown?: number };
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(selector)) return;
+          seen.depthWhenShown = (history.state as { lumetta?: number } | null)?.lumetta;
+          observer.disconnect();
+        }).observe(document.body, { childList: true, subtree: true });
+      }, shows);
+      await page.getByRole("button", { name: "More options" }).click();
+      await page.getByRole("button", { name: item }).click();
+      await expect(page.locator(shows)).toBeVisible();
+      // One entry open, the screen's: the menu has let go of its own by then.
+      expect(
+        await page.evaluate(() => (window as { depthWhenShown?: number }).depthWhenShown),
+      ).toBe(1);
+      await page.goBack();
       await expectStack(page, ["landing", "home"]);
       await page.goBack();
       await expectStack(page, ["landing"]);

@@ -48,6 +48,18 @@ export function MoreOptionsMenu({
   // What the menu's button chose, run once the menu has gone and the history has followed.
   const chosenInMenu = useRef<(() => void) | null>(null);
 
+  // The menu lets go of its history entry as it starts closing, and the screen
+  // takes one once the history has stepped back over it: a back pressed as soon
+  // as the screen shows then closes that screen, never a menu already gone.
+  const menuClosing = () => {
+    menuEntry.current?.dismissed();
+    menuEntry.current = null;
+  };
+  const openFromMenu = (open: () => void) => () => {
+    menuClosing();
+    void historySettled().then(open);
+  };
+
   useEffect(() => {
     if (!open) return;
     menuEntry.current = openBackEntry(onClosed);
@@ -146,7 +158,7 @@ export function MoreOptionsMenu({
         isOpen={open}
         htmlAttributes={{ "aria-label": "More options" }}
         buttons={[
-          { text: "Recently deleted", handler: () => void openRecentlyDeleted() },
+          { text: "Recently deleted", handler: openFromMenu(openRecentlyDeleted) },
           {
             text: "Back up notes",
             // Once the menu has gone: the download must not meet the menu's step back in the history.
@@ -155,12 +167,11 @@ export function MoreOptionsMenu({
             },
           },
           { text: "Restore from backup", handler: () => picker.current?.click() },
-          { text: "Sync", handler: () => void openSync() },
+          { text: "Sync", handler: openFromMenu(openSync) },
           { text: "Cancel", role: "cancel" },
         ]}
+        onWillDismiss={menuClosing}
         onDidDismiss={() => {
-          menuEntry.current?.dismissed();
-          menuEntry.current = null;
           onClosed();
           const action = chosenInMenu.current;
           chosenInMenu.current = null;
@@ -195,9 +206,11 @@ export function MoreOptionsMenu({
               chosen.current = action ?? null;
             },
           }))}
-          onDidDismiss={() => {
+          onWillDismiss={() => {
             dialogEntry.current?.dismissed();
             dialogEntry.current = null;
+          }}
+          onDidDismiss={() => {
             const id = dialog.id;
             setDialog((shown) => (shown?.id === id ? null : shown));
             const action = chosen.current;

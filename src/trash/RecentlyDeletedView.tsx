@@ -168,9 +168,11 @@ export function RecentlyDeletedView(): ReactElement {
             { text: "Cancel", role: "cancel" },
             { text: question ? questions[question.kind].confirm : "OK", role: "confirm" },
           ]}
-          onDidDismiss={(event) => {
+          onWillDismiss={() => {
             dialogEntry.current?.dismissed();
             dialogEntry.current = null;
+          }}
+          onDidDismiss={(event) => {
             const asked = question;
             setQuestion(null);
             if (event.detail.role !== "confirm" || !asked) return;
