@@ -312,22 +312,28 @@ test.describe("back in quick succession", () => {
       page,
     }) => {
       await openHome(page);
-      // Where the history stands at the moment the screen first enters the page.
+      // Where the history stands at the moment the screen first enters the page,
+      // beside the screens open then (every page above the landing owns one entry).
       await page.evaluate((selector) => {
-        const seen = window as unknown as { depthWhenShown?: number };
+        const seen = window as unknown as { whenShown?: { depth?: number; screens: number } };
         new MutationObserver((_, observer) => {
           if (!document.querySelector(selector)) return;
-          seen.depthWhenShown = (history.state as { lumetta?: number } | null)?.lumetta;
+          seen.whenShown = {
+            depth: (history.state as { lumetta?: number } | null)?.lumetta,
+            screens: document.querySelectorAll("ion-nav > .ion-page").length - 1,
+          };
           observer.disconnect();
         }).observe(document.body, { childList: true, subtree: true });
       }, shows);
       await page.getByRole("button", { name: "More options" }).click();
       await page.getByRole("button", { name: item }).click();
       await expect(page.locator(shows)).toBeVisible();
-      // One entry open, the screen's: the menu has let go of its own by then.
-      expect(
-        await page.evaluate(() => (window as { depthWhenShown?: number }).depthWhenShown),
-      ).toBe(1);
+      // The menu has let go of its entry by then: the history holds the screens' alone.
+      const { depth, screens } = await page.evaluate(
+        () => (window as unknown as { whenShown: { depth?: number; screens: number } }).whenShown,
+      );
+      expect(screens).toBe(2);
+      expect(depth).toBe(screens);
       await page.goBack();
       await expectStack(page, ["landing", "home"]);
       await page.goBack();

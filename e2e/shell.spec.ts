@@ -202,7 +202,14 @@ test.describe("landing screen", () => {
           ),
         );
       await expect(page.locator("main.landing .landing-button")).toBeVisible();
-      await page.evaluate(() => document.fonts.ready);
+      // `fonts.ready` alone may resolve before the text's faces have started loading.
+      await page.evaluate(() =>
+        Promise.all(
+          ["400 28px Poppins", "500 16px Poppins", "700 12.25px Poppins"].map((face) =>
+            document.fonts.load(face),
+          ),
+        ),
+      );
       const first = await boxes();
       release();
       await expect(landingInStack(page)).toBeVisible();

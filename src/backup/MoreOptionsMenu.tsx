@@ -60,10 +60,15 @@ export function MoreOptionsMenu({
     void historySettled().then(open);
   };
 
+  // One history entry per opening: a new `onClosed` on a later draw opens no second one.
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
   useEffect(() => {
     if (!open) return;
-    menuEntry.current = openBackEntry(onClosed);
-  }, [open, onClosed]);
+    const entry = openBackEntry(() => closed.current());
+    menuEntry.current = entry;
+    return () => entry.dismissed();
+  }, [open]);
 
   const show = (next: DialogContent) => {
     const id = ++dialogCount.current;
