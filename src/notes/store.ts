@@ -1,6 +1,7 @@
 import { written } from "../lib/changes";
 import { inTurn, markTurns } from "../lib/keyQueue";
 import { debugLog, type PreferencesStore, preferences } from "../platform";
+import { inTask } from "../ui/tasks";
 import { type CategoryId, categories, eachCategory } from "./categories";
 import { NotesUnreadableError, NotesWriteError } from "./errors";
 import {
@@ -358,13 +359,13 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
         parts.push(recordText(entry.records[i] as NoteRecord<C>));
       }
       if (parts.length < entry.records.length) {
-        setTimeout(step, 0);
+        inTask(step, "background");
         return;
       }
       const made = arrayText(parts);
       if (made.text === entry.text) known.set(key, { ...entry, ends: made.ends });
     };
-    setTimeout(step, 0);
+    inTask(step, "background");
   }
 
   /** Records of other categories never reach this category's key, typed or not. */

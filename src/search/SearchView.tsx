@@ -16,6 +16,7 @@ import { IonContent } from "../ui/ionic/shell";
 import { LoadingPage } from "../ui/LoadingPage";
 import { openRoute } from "../ui/routes";
 import { push } from "../ui/stack";
+import { inTask } from "../ui/tasks";
 import { type SearchAnswer, type SearchDoc, SearchIndex } from "./match";
 import { readSearchSources, type SearchTarget } from "./reader";
 import { type Snippet, snippet } from "./snippet";
@@ -67,7 +68,7 @@ export function SearchView(): ReactElement {
   const [reading, setReading] = useState(0);
   useEffect(() => {
     let latest = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let drop: (() => void) | undefined;
     void readSearchSources().then(({ docs, unreadable }) => {
       if (!latest) return;
       const index = new SearchIndex(docs);
@@ -78,13 +79,13 @@ export function SearchView(): ReactElement {
       const step = () => {
         if (!latest) return;
         if (index.prepare(preparationSliceMs)) setPrepared({ index, unreadable, complete: true });
-        else timer = setTimeout(step, 0);
+        else drop = inTask(step);
       };
-      timer = setTimeout(step, 0);
+      drop = inTask(step);
     });
     return () => {
       latest = false;
-      clearTimeout(timer);
+      drop?.();
     };
   }, [reading]);
 
