@@ -359,7 +359,8 @@ describe("what a restore writes, byte for byte", () => {
     await restoreBackup(readBackup(backupFile(theirs, theirPlans)), "merge", 5000);
     expect(rawKeys()).toEqual({
       ...Object.fromEntries(ownedKeys.map((k) => [k, null])),
-      notes: list(note("1", "a"), note("2", "b"), note("3", "c"), note("5000", "other")),
+      // The clashing note's copy: an id just before the restore, never one a later note gets.
+      notes: list(note("1", "a"), note("2", "b"), note("3", "c"), note("4999", "other")),
       diarynotes: theirs.diarynotes,
       events:
         "2026-01-05T00:00:00.000Z#mine,2026-01-07T00:00:00.000Z#both,2026-01-08T00:00:00.000Z##a%2Cb",

@@ -23,10 +23,13 @@ function hereUnreadableError(what: string): BackupError {
 /** Two notes with the same title, content and date are the same note, whatever their ids. */
 const signature = (n: NoteObject) => JSON.stringify([n.title, n.content, n.date ?? null]);
 
-/** A fresh id near the given time that none of the used ids is. */
+/**
+ * A fresh id just before the given time that none of the used ids is: counting
+ * down, as a note made after the restore gets that time or later.
+ */
 function freshId(used: Set<string>, nowMs: number): string {
-  let n = nowMs;
-  while (used.has(`${n}`)) n++;
+  let n = nowMs - 1;
+  while (used.has(`${n}`)) n--;
   used.add(`${n}`);
   return `${n}`;
 }
