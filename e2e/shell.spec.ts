@@ -202,14 +202,20 @@ test.describe("landing screen", () => {
           ),
         );
       await expect(page.locator("main.landing .landing-button")).toBeVisible();
-      // `fonts.ready` alone may resolve before the text's faces have started loading.
-      await page.evaluate(() =>
-        Promise.all(
+      // The text's faces loaded, and the landing laid out afresh with them: text
+      // first shaped while a face was on its way may keep that shaping until the
+      // next layout of its own, and the takeover below is one.
+      await page.evaluate(async () => {
+        await Promise.all(
           ["400 28px Poppins", "500 16px Poppins", "700 12.25px Poppins"].map((face) =>
             document.fonts.load(face),
           ),
-        ),
-      );
+        );
+        const landing = document.querySelector<HTMLElement>("main.landing")!;
+        landing.style.display = "none";
+        void landing.offsetHeight;
+        landing.style.removeProperty("display");
+      });
       const first = await boxes();
       release();
       await expect(landingInStack(page)).toBeVisible();
