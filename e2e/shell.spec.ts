@@ -202,20 +202,18 @@ test.describe("landing screen", () => {
           ),
         );
       await expect(page.locator("main.landing .landing-button")).toBeVisible();
-      // The text's faces loaded, and the landing laid out afresh with them: text
-      // first shaped while a face was on its way may keep that shaping until the
-      // next layout of its own, and the takeover below is one.
-      await page.evaluate(async () => {
-        await Promise.all(
-          ["400 28px Poppins", "500 16px Poppins", "700 12.25px Poppins"].map((face) =>
-            document.fonts.load(face),
+      // Every face of the text loaded first: `fonts.ready` and `fonts.load` were
+      // seen to resolve with a slow face still loading, which left the first
+      // measure with the fallback's widths.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.fonts]
+              .filter((face) => face.family.replace(/"/g, "") === "Poppins")
+              .map((face) => face.status),
           ),
-        );
-        const landing = document.querySelector<HTMLElement>("main.landing")!;
-        landing.style.display = "none";
-        void landing.offsetHeight;
-        landing.style.removeProperty("display");
-      });
+        )
+        .toEqual(["loaded", "loaded", "loaded"]);
       const first = await boxes();
       release();
       await expect(landingInStack(page)).toBeVisible();
