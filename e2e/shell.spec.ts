@@ -487,29 +487,38 @@ test.describe("tab bar", () => {
 
   test("a folder tapped as soon as the tab view has settled opens", async ({ page }) => {
     await openHome(page);
+    // Listens in the page for the end of the tab view's scroll before the tab is
+    // tapped (under load the scroll can end before the tap's promise returns),
+    // then hands back where the tile is.
+    await page.evaluate(() => {
+      (window as unknown as { tileWhenSettled: Promise<unknown> }).tileWhenSettled = new Promise<{
+        x: number;
+        y: number;
+      }>((resolve) => {
+        const view = document.querySelector(".home-tabs")!;
+        view.addEventListener(
+          "scrollend",
+          () => {
+            const find = () => {
+              const el = [...document.querySelectorAll(".folder-tile")].find(
+                (t) => t.textContent === "Lecture 1",
+              );
+              const box = el?.getBoundingClientRect();
+              if (!box || box.width === 0 || box.left < 0 || box.left > innerWidth)
+                requestAnimationFrame(find);
+              else resolve({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+            };
+            find();
+          },
+          { once: true },
+        );
+      });
+    });
     await openTab(page, "Lecture Notes");
-    // Waits in the page for the end of the tab view's scroll, then hands back where the tile is.
     const tile = await page.evaluate(
       () =>
-        new Promise<{ x: number; y: number }>((resolve) => {
-          const view = document.querySelector(".home-tabs")!;
-          view.addEventListener(
-            "scrollend",
-            () => {
-              const find = () => {
-                const el = [...document.querySelectorAll(".folder-tile")].find(
-                  (t) => t.textContent === "Lecture 1",
-                );
-                const box = el?.getBoundingClientRect();
-                if (!box || box.width === 0 || box.left < 0 || box.left > innerWidth)
-                  requestAnimationFrame(find);
-                else resolve({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
-              };
-              find();
-            },
-            { once: true },
-          );
-        }),
+        (window as unknown as { tileWhenSettled: Promise<{ x: number; y: number }> })
+          .tileWhenSettled,
     );
     await page.touchscreen.tap(tile.x, tile.y);
     await expect(page.getByRole("button", { name: "New note" })).toBeVisible();
