@@ -231,16 +231,18 @@ test.describe("sync between two devices", () => {
   }
 
   test("10,000 notes reach a fresh device whole, with progress on the way", async ({ browser }) => {
-    test.setTimeout(120_000);
+    // About 30 s beside three other workers on eight cores, over 60 s on four:
+    // how long it takes is the benchmark's to say, not this test's.
+    test.setTimeout(300_000);
     const a = await account(server());
     const text = manyNotes(10_000);
     const one = await device(browser, { notes: text });
     const two = await device(browser);
-    await turnOn(one, a, 60_000);
+    await turnOn(one, a, 120_000);
     await openSync(two);
     await recordStatus(two);
     await fillIn(two, a);
-    await expect(syncStatus(two)).toHaveText(/^Synced at /, { timeout: 60_000 });
+    await expect(syncStatus(two)).toHaveText(/^Synced at /, { timeout: 150_000 });
     await expect.poll(() => storedPreference(two, "notes"), { timeout: 30_000 }).toBe(text);
     expect(await storedPreference(one, "notes")).toBe(text);
     const seen = await statusSeen(two);
@@ -255,7 +257,7 @@ test.describe("sync between two devices", () => {
   test("the server killed mid-upload and mid-download: once it is back, all arrive once", async ({
     browser,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(400_000);
     const dir = mkdtempSync(join(tmpdir(), "lumetta-sync-data-"));
     const onDisk = await startSyncServer({ dir });
     try {
@@ -271,7 +273,7 @@ test.describe("sync between two devices", () => {
         await expect(syncStatus(page)).toHaveText(unreachable, { timeout: 30_000 });
         await screenshot(page, page === one ? "server-down-upload" : "server-down-download");
         await onDisk.restart();
-        await expect(syncStatus(page)).toHaveText(/^Synced at /, { timeout: 60_000 });
+        await expect(syncStatus(page)).toHaveText(/^Synced at /, { timeout: 150_000 });
       }
       await expect.poll(() => storedPreference(two, "notes"), { timeout: 30_000 }).toBe(text);
       expect(await storedPreference(one, "notes")).toBe(text);
@@ -287,11 +289,11 @@ test.describe("sync between two devices", () => {
   test("the receiving browser closed mid-sync: opened again, it goes on by itself to the whole text", async ({
     browser,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(400_000);
     const a = await account(server());
     const text = manyNotes(10_000);
     const one = await device(browser, { notes: text });
-    await turnOn(one, a, 60_000);
+    await turnOn(one, a, 120_000);
     // A browser of its own with its profile on disk, so that IndexedDB outlives it.
     const profile = mkdtempSync(join(tmpdir(), "lumetta-device-"));
     const launch = async () => {
@@ -316,7 +318,7 @@ test.describe("sync between two devices", () => {
       const partial = await storedPreference(again, "notes");
       expect(partial).not.toBe(text);
       await openSync(again);
-      await expect(syncStatus(again)).toHaveText(/^Synced at /, { timeout: 60_000 });
+      await expect(syncStatus(again)).toHaveText(/^Synced at /, { timeout: 150_000 });
       await expect.poll(() => storedPreference(again, "notes"), { timeout: 30_000 }).toBe(text);
       await again.context().close();
     } finally {
