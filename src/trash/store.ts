@@ -66,19 +66,20 @@ export class RecentlyDeleted {
     return inTurn(async () => {
       const entries = await this.#read();
       const left = entries.filter((entry) => entry.id !== id);
-      if (left.length !== entries.length) await this.#shrink(entries, left, [id]);
+      if (left.length !== entries.length) await this.#shrink(left, [id], entries);
     });
   }
 
-  /**
-   * Forgets everything, whatever the stored text held. The key goes, which
-   * needs no room: absent is the same as nothing kept.
-   */
+  /** Forgets everything, whatever the stored text held; works with the storage full too. */
   empty(): Promise<void> {
     return inTurn(async () => {
       // What was there is removed on purpose; a text that does not read names nothing.
       const before = await this.#read().catch(() => []);
-      await this.#remove(before.map((entry) => entry.id));
+      await this.#shrink(
+        [],
+        before.map((entry) => entry.id),
+        before,
+      );
     });
   }
 
@@ -110,26 +111,18 @@ export class RecentlyDeleted {
     written(recentlyDeletedKey, removed);
   }
 
-  async #remove(removed: readonly string[]): Promise<void> {
-    if (!(await preferences().remove(recentlyDeletedKey))) {
-      throw new Error("The preferences store did not remove Recently deleted");
-    }
-    written(recentlyDeletedKey, removed);
-  }
-
   /**
    * Writes what is left after a removal. A full browser storage refuses a
    * write larger than the room left even when it replaces a larger text, so
-   * then the stored text goes first, which frees its room, and what is left is
-   * written in its place; should that fail too, the text as it was goes back
-   * into the room it has just left.
+   * then the stored text goes first, which frees its room (absent is the same
+   * as nothing kept), and what is left is written in its place; should that
+   * fail too, the text as it was goes back into the room it has just left.
    */
   async #shrink(
-    before: readonly TrashEntry[],
     left: readonly TrashEntry[],
     removed: readonly string[],
+    before: readonly TrashEntry[],
   ): Promise<void> {
-    if (left.length === 0) return this.#remove(removed);
     try {
       await this.#write(left, removed);
       return;
@@ -139,6 +132,10 @@ export class RecentlyDeleted {
     const prefs = preferences();
     if (!(await prefs.remove(recentlyDeletedKey))) {
       throw new Error("The preferences store did not remove Recently deleted");
+    }
+    if (left.length === 0) {
+      written(recentlyDeletedKey, removed);
+      return;
     }
     try {
       await this.#write(left, removed);
