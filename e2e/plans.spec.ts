@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
-import type { Locator, Page } from "@playwright/test";
-import { readFrames } from "../src/boxdb/reader";
+import type { Page } from "@playwright/test";
 import { expect, openHome, test } from "./fixtures";
+import { boxFile, deleteRow, rows, stored, swipe } from "./plansScreen";
 
 type Plan = [string, boolean];
 
@@ -9,23 +9,6 @@ const samples: Plan[] = [
   ["Wake up", true],
   ["Open Lumetta", true],
 ];
-
-/** The bytes of the box file, read from the page's Origin Private File System. */
-async function boxFile(page: Page): Promise<Uint8Array> {
-  const bytes = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle("documents");
-    const file = await (await documents.getFileHandle("mybox.box")).getFile();
-    return Array.from(new Uint8Array(await file.arrayBuffer()));
-  });
-  return Uint8Array.from(bytes);
-}
-
-/** What the box file holds: its frames and the live plan list, read with the box's own reader. */
-async function stored(page: Page): Promise<{ frames: number; plans: unknown; cutAt: unknown }> {
-  const report = readFrames(await boxFile(page));
-  return { frames: report.frames.length, plans: report.live.get("PLANSLIST"), cutAt: report.cutAt };
-}
 
 /** Waits until the file holds `frames` frames, the last one being `plans`. */
 async function expectStored(page: Page, frames: number, plans: Plan[]): Promise<void> {
@@ -38,8 +21,6 @@ async function openPlans(page: Page): Promise<void> {
   await expect(page.locator("ion-title", { hasText: "Plans" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Add a plan" })).toBeVisible();
 }
-
-const rows = (page: Page) => page.locator("ion-item-sliding.plan-tile");
 
 /** The rows on screen as plans: text and tick. */
 function shownPlans(page: Page): Promise<Plan[]> {
@@ -70,34 +51,6 @@ async function addPlan(page: Page, text: string): Promise<void> {
   await field(page).fill(text);
   await page.getByRole("button", { name: "Save" }).click();
   await expect(dialog(page)).toBeHidden();
-}
-
-/** A finger dragged across a row, through Chromium's own touch events. */
-async function swipe(page: Page, row: Locator, from: number, to: number): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (f: number) => box.x + box.width * f;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: at(from), y }],
-  });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: at(from + ((to - from) * step) / 12), y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
-async function deleteRow(page: Page, index: number): Promise<void> {
-  await swipe(page, rows(page).nth(index), 0.9, 0.2);
-  const action = rows(page).nth(index).getByRole("button", { name: "Delete" });
-  await expect(action).toBeInViewport();
-  await action.click();
 }
 
 const shots = "/tmp/plans-shots";

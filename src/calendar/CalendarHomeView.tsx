@@ -19,7 +19,8 @@ import { AppBar } from "../ui/AppBar";
 import { undoDuration, useMessage } from "../ui/message";
 import { useMounted } from "../ui/useMounted";
 import "./calendar.css";
-import { forgetKept, keepInBackground } from "../trash/store";
+import { useNoRoomQuestion } from "../trash/NoRoomQuestion";
+import { forgetKept, keepBeforeDelete, NoRoomToKeepError } from "../trash/store";
 import { type CalendarFormat, CalendarFormatContext, CalendarHeader } from "./CalendarHeader";
 import { EditNoteDialog } from "./EditNoteDialog";
 import { type DayKey, dayKeyOf, keyText } from "./events";
@@ -159,18 +160,46 @@ export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
     _saveEvents();
   };
 
-  const deleteNote = () => {
-    const note = _events.get(_selectedDay);
-    setNote("");
-    _events.delete(selected.current);
+  /** Takes the day's note off the screen and out of the stored notes. */
+  const removeNote = (day: DayKey) => {
+    if (keyText(day) === keyText(selected.current)) setNote("");
+    _events.delete(day);
     _saveEvents();
-    if (note === undefined || note === "") return;
-    const kept = keepInBackground({ kind: "calendar", day: keyText(_selectedDay), note });
-    const day = _selectedDay;
-    showMessage(calendarNoteDeletedMessage, {
-      duration: undoDuration,
-      action: { label: "Undo", run: () => undoDelete({ day, note, kept }) },
-    });
+  };
+
+  // Nothing kept means nothing to undo from: no "Undo" follows.
+  const noRoom = useNoRoomQuestion("calendar note", (asked: { day: DayKey; note: string }) => {
+    if (_events.get(asked.day) === asked.note) removeNote(asked.day);
+  });
+
+  // Kept in Recently deleted first, then deleted: with no room to keep it, nothing changes until the user says.
+  const deleteNote = () => {
+    const day = selected.current;
+    const note = _events.get(day);
+    if (note === undefined || note === "") {
+      removeNote(day);
+      return;
+    }
+    keepBeforeDelete({ kind: "calendar", day: keyText(day), note }).then(
+      (id) => {
+        const kept = Promise.resolve(id);
+        // Changed meanwhile: what was asked to go is no longer there.
+        if (_events.get(day) !== note) {
+          forgetKept(kept);
+          return;
+        }
+        removeNote(day);
+        if (!mounted()) return;
+        showMessage(calendarNoteDeletedMessage, {
+          duration: undoDuration,
+          action: { label: "Undo", run: () => undoDelete({ day, note, kept }) },
+        });
+      },
+      (error: unknown) => {
+        debugLog(causeOf(error));
+        if (error instanceof NoRoomToKeepError && mounted()) noRoom.ask({ day, note });
+      },
+    );
   };
 
   const undoDelete = (undone: { day: DayKey; note: string; kept: Promise<string | null> }) => {
@@ -239,6 +268,7 @@ export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
             <Animation name="assets/catstudy.json" loop width={150} height={150} />
           </div>
         </div>
+        {noRoom.dialog}
         {editing ? (
           <EditNoteDialog
             note={_note}

@@ -6,7 +6,8 @@ import { freshId, storeOf } from "./store";
 
 /**
  * Deletes the note from its category after keeping it, with its place, in
- * Recently deleted. Nothing is deleted when it could not be kept.
+ * Recently deleted. Nothing is deleted when it could not be kept; with no room
+ * to keep it, that rejects with NoRoomToKeepError.
  */
 export async function deleteNoteKept(
   category: CategoryId,

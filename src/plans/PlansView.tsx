@@ -17,8 +17,16 @@ export const notReadMessage = "Your plans could not be read.";
 /** The to-do list: tick, add through a small dialog, swipe to delete. */
 export function PlansView(): ReactElement {
   const message = useMessage();
-  const { readable, planList, rowKeys, taskController, saveNewTask, checkBoxChanged, deleteTask } =
-    usePlans(message.show);
+  const {
+    readable,
+    planList,
+    rowKeys,
+    taskController,
+    saveNewTask,
+    checkBoxChanged,
+    deleteTask,
+    noRoomDialog,
+  } = usePlans(message.show);
   const [dialogOpen, setDialogOpen] = useState(false);
 
   // _createInterstitialAd once the plans are read; this screen never shows the ad.
@@ -62,6 +70,7 @@ export function PlansView(): ReactElement {
           }}
           onCancelPressed={() => setDialogOpen(false)}
         />
+        {noRoomDialog}
       </IonContent>
       {message.strip}
     </>

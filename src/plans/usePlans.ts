@@ -1,8 +1,9 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { type ReactElement, useEffect, useReducer, useRef, useState } from "react";
 import { type Box, box as openedBox } from "../boxdb";
 import { onWrittenFromOutside, written } from "../lib/changes";
 import { debugLog } from "../platform/log";
-import { forgetKept, keepInBackground } from "../trash/store";
+import { useNoRoomQuestion } from "../trash/NoRoomQuestion";
+import { forgetKept, keepBeforeDelete, NoRoomToKeepError } from "../trash/store";
 import { type Message, undoDuration } from "../ui/message";
 import { useMounted } from "../ui/useMounted";
 import type { TextController } from "./DialogBox";
@@ -32,6 +33,8 @@ export interface Plans {
   checkBoxChanged(index: number): void;
   /** Removes the plan and offers to undo that through `showMessage`. */
   deleteTask(index: number): void;
+  /** Asks whether to delete a plan for good when Recently deleted has no room for it. */
+  readonly noRoomDialog: ReactElement;
 }
 
 /** Samples from memory until the first change; otherwise what the box holds. */
@@ -123,9 +126,10 @@ export function usePlans(showMessage: Message["show"]): Plans {
     write();
   };
 
-  const deleteTask = (index: number) => {
-    const plan = store.planList[index];
-    if (!plan) return;
+  /** Takes the plan out of the list and stores the list; false when it is no longer there. */
+  const removePlan = (plan: Plan): boolean => {
+    const index = store.planList.indexOf(plan);
+    if (index < 0) return false;
     // Plans with one text are named by their order, so the last of those names is the one that goes.
     const removed = planIds(store.planList)
       .filter((_, i) => store.planList[i]?.[0] === plan[0])
@@ -134,12 +138,35 @@ export function usePlans(showMessage: Message["show"]): Plans {
     keys().splice(index, 1);
     redraw();
     write(removed === undefined ? [] : [removed]);
+    return true;
+  };
+
+  // Nothing kept means nothing to undo from: no "Undo" follows.
+  const noRoom = useNoRoomQuestion("plan", (plan: Plan) => void removePlan(plan));
+
+  // Kept in Recently deleted first, then deleted: with no room to keep it, nothing changes until the user says.
+  const deleteTask = (index: number) => {
+    const plan = store.planList[index];
+    if (!plan) return;
     const copy: Plan = [plan[0], plan[1]];
-    const kept = keepInBackground({ kind: "plan", plan: copy, index });
-    showMessage(planDeletedMessage, {
-      duration: undoDuration,
-      action: { label: "Undo", run: () => undoDelete({ plan: copy, index, kept }) },
-    });
+    keepBeforeDelete({ kind: "plan", plan: copy, index }).then(
+      (id) => {
+        const kept = Promise.resolve(id);
+        const at = store.planList.indexOf(plan);
+        if (!mounted() || !removePlan(plan)) {
+          forgetKept(kept);
+          return;
+        }
+        showMessage(planDeletedMessage, {
+          duration: undoDuration,
+          action: { label: "Undo", run: () => undoDelete({ plan: copy, index: at, kept }) },
+        });
+      },
+      (error: unknown) => {
+        debugLog(`Plan not kept: ${error instanceof Error ? error.message : String(error)}`);
+        if (error instanceof NoRoomToKeepError && mounted()) noRoom.ask(plan);
+      },
+    );
   };
 
   const undoDelete = ({ plan, index, kept }: DeletedPlan) => {
@@ -170,5 +197,6 @@ export function usePlans(showMessage: Message["show"]): Plans {
     saveNewTask,
     checkBoxChanged,
     deleteTask,
+    noRoomDialog: noRoom.dialog,
   };
 }

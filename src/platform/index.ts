@@ -78,5 +78,6 @@ export type { AdClient } from "./ads/port";
 export { toBase64 } from "./base64";
 export type { FilesPort } from "./files/port";
 export { causeOf, debugLog } from "./log";
+export { isOutOfRoom } from "./preferences/outOfRoom";
 export type { PreferencesStore } from "./preferences/port";
 export { onStorageAlmostFull, requestPersistentStorage } from "./storageSpace";

@@ -1,6 +1,6 @@
 import { written } from "../lib/changes";
 import { inTurn as inKeyTurn } from "../lib/keyQueue";
-import { debugLog, preferences } from "../platform";
+import { debugLog, isOutOfRoom, preferences } from "../platform";
 import { millisecondsNow } from "../time";
 import { parseTrash, renderTrash, type TrashDraft, type TrashEntry, unexpired } from "./entries";
 import { recentlyDeletedKey } from "./key";
@@ -10,6 +10,15 @@ import { recentlyDeletedKey } from "./key";
 const inTurn = <T>(task: () => Promise<T>) => inKeyTurn(recentlyDeletedKey, task);
 
 let sequence = 0;
+
+/** The storage had no room for one more kept thing; nothing was kept, nothing changed. */
+export class NoRoomToKeepError extends Error {
+  override readonly name = "NoRoomToKeepError";
+
+  constructor(cause: unknown) {
+    super("There is no room to keep it in Recently deleted", { cause });
+  }
+}
 
 /**
  * The recently deleted things, one JSON array under a key of its own. An
@@ -32,6 +41,7 @@ export class RecentlyDeleted {
     return this.addAll([draft]).then((entries) => entries[0]!);
   }
 
+  /** Rejects with NoRoomToKeepError when the storage has no room for them. */
   addAll(drafts: readonly TrashDraft[]): Promise<TrashEntry[]> {
     return inTurn(async () => {
       const entries = await this.#read();
@@ -39,28 +49,36 @@ export class RecentlyDeleted {
       const added = drafts.map(
         (draft) => ({ ...draft, id: `${deletedAt}-${++sequence}`, deletedAt }) as TrashEntry,
       );
-      await this.#write([...entries, ...added]);
+      try {
+        await this.#write([...entries, ...added]);
+      } catch (error) {
+        throw isOutOfRoom(error) ? new NoRoomToKeepError(error) : error;
+      }
       return added;
     });
   }
 
-  /** Forgets the entry (restored, or deleted for good); an unknown id changes nothing. */
+  /**
+   * Forgets the entry (restored, or deleted for good); an unknown id changes
+   * nothing. Works with the storage full too (see #shrink).
+   */
   remove(id: string): Promise<void> {
     return inTurn(async () => {
       const entries = await this.#read();
       const left = entries.filter((entry) => entry.id !== id);
-      if (left.length !== entries.length) await this.#write(left, [id]);
+      if (left.length !== entries.length) await this.#shrink(left, [id], entries);
     });
   }
 
-  /** Forgets everything, whatever the stored text held. */
+  /** Forgets everything, whatever the stored text held; works with the storage full too. */
   empty(): Promise<void> {
     return inTurn(async () => {
       // What was there is removed on purpose; a text that does not read names nothing.
       const before = await this.#read().catch(() => []);
-      await this.#write(
+      await this.#shrink(
         [],
         before.map((entry) => entry.id),
+        before,
       );
     });
   }
@@ -92,23 +110,64 @@ export class RecentlyDeleted {
     }
     written(recentlyDeletedKey, removed);
   }
+
+  /**
+   * Writes what is left after a removal. A full browser storage refuses a
+   * write larger than the room left even when it replaces a larger text, so
+   * then the stored text goes first, which frees its room (absent is the same
+   * as nothing kept), and what is left is written in its place; should that
+   * fail too, the text as it was goes back into the room it has just left.
+   */
+  async #shrink(
+    left: readonly TrashEntry[],
+    removed: readonly string[],
+    before: readonly TrashEntry[],
+  ): Promise<void> {
+    try {
+      await this.#write(left, removed);
+      return;
+    } catch (error) {
+      if (!isOutOfRoom(error)) throw error;
+    }
+    const prefs = preferences();
+    if (!(await prefs.remove(recentlyDeletedKey))) {
+      throw new Error("The preferences store did not remove Recently deleted");
+    }
+    if (left.length === 0) {
+      written(recentlyDeletedKey, removed);
+      return;
+    }
+    try {
+      await this.#write(left, removed);
+    } catch (error) {
+      await prefs.setString(recentlyDeletedKey, renderTrash(before)).catch((again: unknown) => {
+        debugLog(
+          `Recently deleted not put back: ${again instanceof Error ? again.message : again}`,
+        );
+      });
+      throw error;
+    }
+  }
 }
 
 /**
- * Keeps a deleted thing without holding up the screen that deleted it.
- * Resolves to the kept entry's id, or null when it could not be kept.
+ * Keeps a deleted thing before it is deleted. Resolves to the kept entry's id,
+ * or null when it could not be kept for another reason than room (the delete
+ * then goes ahead, with only its "Undo" to bring it back); rejects with
+ * NoRoomToKeepError when the storage has no room, so that the screen can ask.
  */
-export function keepInBackground(draft: TrashDraft): Promise<string | null> {
+export function keepBeforeDelete(draft: TrashDraft): Promise<string | null> {
   return new RecentlyDeleted().add(draft).then(
     (entry) => entry.id,
     (error: unknown) => {
+      if (error instanceof NoRoomToKeepError) throw error;
       debugLog(`Not kept in Recently deleted: ${error instanceof Error ? error.message : error}`);
       return null;
     },
   );
 }
 
-/** Forgets what keepInBackground kept, once it is put back by "Undo". */
+/** Forgets what keepBeforeDelete kept, once it is put back by "Undo". */
 export function forgetKept(kept: Promise<string | null>): void {
   void kept
     .then((id) => (id === null ? undefined : new RecentlyDeleted().remove(id)))

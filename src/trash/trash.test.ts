@@ -15,7 +15,7 @@ import { DateTime } from "../time";
 import { newestFirst, type TrashEntry } from "./entries";
 import { declareKeptKinds } from "./kinds";
 import { DayTakenError, restoreEntry } from "./restore";
-import { RecentlyDeleted } from "./store";
+import { NoRoomToKeepError, RecentlyDeleted } from "./store";
 
 const day = 24 * 60 * 60 * 1000;
 let prefs: MemoryPreferences;
@@ -101,6 +101,53 @@ describe("deleted notes", () => {
     );
     expect(await storedIds()).toEqual(["1"]);
     expect(prefs.raw(recentlyDeletedKey)).toBe("{broken");
+  });
+});
+
+describe("with the storage full", () => {
+  const draft = (text: string) => ({ kind: "plan", plan: [text, false], index: 0 }) as const;
+  const used = () =>
+    [recentlyDeletedKey, "notes"].reduce((sum, key) => sum + (prefs.raw(key)?.length ?? 0), 0);
+
+  it("keeps nothing and deletes nothing when there is no room to keep the note", async () => {
+    seedNotes("1", "2");
+    const before = prefs.raw("notes");
+    // Room for the note's category without it, not for Recently deleted with it.
+    prefs.limitRoom(used() + 100);
+    const [first] = await DB.instance.future;
+    await expect(deleteNoteKept("longTerm", first!, trash())).rejects.toBeInstanceOf(
+      NoRoomToKeepError,
+    );
+    expect(prefs.raw("notes")).toBe(before);
+    expect(prefs.raw(recentlyDeletedKey)).toBeNull();
+    await DB.instance.delete(first!);
+    expect(await storedIds()).toEqual(["2"]);
+  });
+
+  it("says no room only when the storage refused for room", async () => {
+    seedNotes("1");
+    prefs.failNextWrite(new Error("The disk went away"));
+    const [first] = await DB.instance.future;
+    const refusal = await deleteNoteKept("longTerm", first!, trash()).catch((e: unknown) => e);
+    expect(refusal).not.toBeInstanceOf(NoRoomToKeepError);
+    expect(await storedIds()).toEqual(["1"]);
+  });
+
+  it.each([
+    ["room to spare", 100_000],
+    ["less room left than the text that stays", 40],
+    ["no room left at all", 0],
+  ])("deletes one entry for good and empties with %s", async (_name, spare) => {
+    const big = "x".repeat(2_000);
+    const [a, b, c] = await trash().addAll([draft(`a${big}`), draft(`b${big}`), draft("c")]);
+    prefs.limitRoom(used() + spare);
+    await trash().remove(a!.id);
+    expect((await trash().list()).map((e) => e.id)).toEqual([b!.id, c!.id]);
+    await trash().remove(b!.id);
+    expect((await trash().list()).map((e) => e.id)).toEqual([c!.id]);
+    prefs.limitRoom(used() + spare);
+    await trash().empty();
+    expect(await trash().list()).toEqual([]);
   });
 });
 

@@ -3,6 +3,8 @@ import { type ReactElement, useEffect, useRef, useState } from "react";
 import { debugLog } from "../../platform/log";
 import { dateNow, formatDate } from "../../time";
 import type { DeletedNote } from "../../trash/entries";
+import { useNoRoomQuestion } from "../../trash/NoRoomQuestion";
+import { NoRoomToKeepError } from "../../trash/store";
 import { AppBar } from "../../ui/AppBar";
 import { type BackEntry, openBackEntry } from "../../ui/back";
 import { argbToCss, named } from "../../ui/colors";
@@ -123,13 +125,30 @@ function NoteEditor<C extends CategoryId>({
     return note ? update(record, note) : insert(record);
   };
 
-  const deleteNote = (): Promise<void> => {
-    if (!note) return Promise.resolve();
+  // Nothing kept means nothing to undo from: no "Undo" follows.
+  const noRoom = useNoRoomQuestion("note", (gone: NoteRecord<C>) => {
     setLoading();
-    const deleted = deleteNoteKept(category, note).then((kept) => {
+    void finish(Store.instance.delete(gone), deleteFailedMessage);
+  });
+
+  const deleteNote = async (): Promise<void> => {
+    if (!note) return;
+    setLoading();
+    const deleted = deleteNoteKept(category, note);
+    const noRoomToKeep = await deleted.then(
+      () => false,
+      (error: unknown) => error instanceof NoRoomToKeepError,
+    );
+    if (noRoomToKeep) {
+      if (!mounted()) return;
+      setIsLoading(false);
+      noRoom.ask(note);
+      return;
+    }
+    const told = deleted.then((kept) => {
       if (kept) onDeleted?.(kept);
     });
-    return finish(deleted, deleteFailedMessage);
+    return finish(told, deleteFailedMessage);
   };
 
   const confirmDelete = () => {
@@ -227,6 +246,7 @@ function NoteEditor<C extends CategoryId>({
             if (event.detail.role === "confirm") void deleteNote();
           }}
         />
+        {noRoom.dialog}
         <IonAlert
           isOpen={askingDiscard}
           cssClass="discard-changes-dialog"

@@ -21,6 +21,7 @@ export class MemoryPreferences extends TextListPreferences {
   /** The key of every read attempt, in order. */
   readonly reads: string[] = [];
   #delayMs = 0;
+  #room: number | null = null;
 
   /** Stores a raw text under the key, as if an earlier run had written it. */
   preset(key: string, raw: string): this {
@@ -51,6 +52,18 @@ export class MemoryPreferences extends TextListPreferences {
     return this;
   }
 
+  /**
+   * From now on the stored texts may hold this many characters in all. As
+   * Chromium's IndexedDB does, a write needs room for its whole new text
+   * beside everything stored, the text it replaces included, so a write that
+   * shrinks a text is refused too when the room left is smaller than it;
+   * removing a key frees its room.
+   */
+  limitRoom(characters: number): this {
+    this.#room = characters;
+    return this;
+  }
+
   /** Every answer from now on comes after this many milliseconds. */
   delayAnswers(ms: number): this {
     this.#delayMs = ms;
@@ -67,7 +80,7 @@ export class MemoryPreferences extends TextListPreferences {
 
   async setString(key: string, value: string): Promise<boolean> {
     await this.#wait();
-    const failure = this.#failures.shift();
+    const failure = this.#failures.shift() ?? this.#refusedForRoom(value);
     this.writes.push({ key, value, landed: failure === undefined });
     if (failure === false) return false;
     if (failure) throw failure;
@@ -79,6 +92,14 @@ export class MemoryPreferences extends TextListPreferences {
     await this.#wait();
     this.#values.delete(key);
     return true;
+  }
+
+  #refusedForRoom(value: string): Error | undefined {
+    if (this.#room === null) return undefined;
+    let used = 0;
+    for (const stored of this.#values.values()) used += stored.length;
+    if (value.length <= this.#room - used) return undefined;
+    return new DOMException("The storage quota has been exceeded", "QuotaExceededError");
   }
 
   async #wait(): Promise<void> {
