@@ -1,15 +1,19 @@
+import { isSealed } from "./crypto";
+
 // How far one way of a sync has come, in the words of the Sync screen's
-// "Syncing… 3,200 of 10,000 notes".
+// "Syncing… 3,200 of 10,000 notes": the person's notes, never the key set-up
+// or design documents, and never more than the sending side holds.
 
 export type Direction = "push" | "pull";
 
 /** What a replication's "change" says after each batch it wrote. */
 export interface Batch {
-  readonly docs_read: number;
-  readonly docs_written: number;
   /** The documents of this batch. */
   readonly docs?: readonly unknown[];
-  /** What the sending side says it still has to send; not every server says it. */
+  /**
+   * What the sending side says it still has to send; not every server says
+   * it, and CouchDB counts every document, deletions and its own too.
+   */
   readonly pending?: number;
 }
 
@@ -21,13 +25,10 @@ export interface Held {
   readonly moving: number;
 }
 
+/** One way of a sync: the notes among the documents it moved, of those the sending side holds. */
 export class NoteProgress {
-  readonly #direction: Direction;
   #held: Held | undefined;
-
-  constructor(direction: Direction) {
-    this.#direction = direction;
-  }
+  #done = 0;
 
   know(held: Held): void {
     this.#held = held;
@@ -35,8 +36,15 @@ export class NoteProgress {
 
   /** How many notes have come of how many, after this batch; a total of 0 says no count. */
   took(batch: Batch): { done: number; total: number } {
-    const done = this.#direction === "pull" ? batch.docs_read : batch.docs_written;
-    const total = batch.pending === undefined ? (this.#held?.moving ?? 0) : done + batch.pending;
+    for (const doc of batch.docs ?? []) if (isSealed(doc)) this.#done++;
+    const held = this.#held;
+    // Until the notes are counted, a total could be anything: none is said.
+    if (held === undefined) return { done: this.#done, total: 0 };
+    const done = Math.min(this.#done, held.held);
+    const total =
+      batch.pending === undefined
+        ? held.moving
+        : Math.max(done, Math.min(done + batch.pending, held.held));
     return { done, total };
   }
 }

@@ -140,7 +140,7 @@ function replicate(run: Running, login: Login): void {
     back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, 15_000)),
   } as Parameters<Db["sync"]>[1]);
   run.replication = replication;
-  const progress = { push: new NoteProgress("push"), pull: new NoteProgress("pull") };
+  const progress = { push: new NoteProgress(), pull: new NoteProgress() };
   void notesHeld(run.local, remote)
     .then(({ here, there }) => {
       progress.push.know({ held: here, moving: Math.max(0, here - there) });
