@@ -1,6 +1,7 @@
 import { fromBase64, toBase64 } from "../platform/base64";
 import { deriveKeys, keyCheck, minimumRounds, newSalt, passesCheck, type SyncKeys } from "./crypto";
 import { type Db, type DbConstructor, statusOf, type WrittenDoc } from "./pouch";
+import { answered, refusedOrigin, serverFetch } from "./serverFetch";
 
 /** A problem with the server or the passphrase, in the words the person reads. */
 export class SyncProblem extends Error {
@@ -8,6 +9,10 @@ export class SyncProblem extends Error {
 }
 
 const wrongLogin = "The server did not accept this user name and password.";
+const notMember = "This user may not open this database.";
+const serverError = (status: number) => `The server answered with an error (${status}).`;
+const originRefused = (origin: string) =>
+  `The server does not allow this app's address. Add ${origin} to its CORS origins.`;
 const wrongPassphrase = "This passphrase does not match the one this database was set up with.";
 const unreachable = "The server cannot be reached.";
 const noDatabase = "There is no database at this address.";
@@ -45,15 +50,21 @@ export function remoteDb(PouchDB: DbConstructor, login: Login): Db {
   return new PouchDB(login.server, {
     auth: { username: login.user, password: login.password },
     skip_setup: true,
+    fetch: serverFetch(),
   });
 }
 
 /** What a failed request says to the person. */
 export function problemOf(error: unknown): string {
   if (error instanceof SyncProblem) return error.message;
+  const origin = refusedOrigin(error);
+  if (origin !== undefined) return originRefused(origin);
   const status = statusOf(error);
-  if (status === 401 || status === 403) return wrongLogin;
+  if (status === 401) return wrongLogin;
+  // CouchDB's answer to a user who signed in and is not a member of the database.
+  if (status === 403) return notMember;
   if (status === 404) return noDatabase;
+  if (status !== undefined && answered(error)) return serverError(status);
   return unreachable;
 }
 
