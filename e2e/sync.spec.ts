@@ -13,6 +13,7 @@ import {
   openSync,
   type StoredNote,
   sharedSyncServer,
+  syncStatus,
   titlesIn,
   turnOn,
 } from "./syncDevices";
@@ -58,12 +59,21 @@ test.describe("sync", () => {
     }
   });
 
-  test("a wrong passphrase, a wrong password and an unreachable server are said in plain words", async ({
+  test("a short passphrase, a wrong passphrase, a wrong password and an unreachable server are said in plain words", async ({
     browser,
   }) => {
     const a = await account(server());
     const first = await device(browser);
-    await turnOn(first, a);
+    await openSync(first);
+    await fillIn(first, { ...a, passphrase: "tulip" });
+    await expect(first.getByRole("alert")).toHaveText(
+      "Use a passphrase of at least 12 characters or four words: it is the only key to your notes, and the server never sees it.",
+      { timeout: 20_000 },
+    );
+    // Nothing was set up with it.
+    expect((await server().documents(a.db)).map((doc) => doc._id)).toEqual(["_design/lumetta"]);
+    await fillIn(first, a);
+    await expect(syncStatus(first)).toHaveText(/^Synced at /, { timeout: 20_000 });
 
     const other = await device(browser);
     await openSync(other);

@@ -17,6 +17,14 @@ const wrongPassphrase = "This passphrase does not match the one this database wa
 const unreachable = "The server cannot be reached.";
 const noDatabase = "There is no database at this address.";
 const notHttp = "The server address must start with https:// (or http:// on this computer).";
+const weakPassphrase =
+  "Use a passphrase of at least 12 characters or four words: it is the only key to your notes, and the server never sees it.";
+
+/** Long enough to stand against guessing: 12 characters, or four words; spaces in a row count once. */
+function strongEnough(passphrase: string): boolean {
+  const words = passphrase.trim().split(/\s+/);
+  return [...words.join(" ")].length >= 12 || words.length >= 4;
+}
 
 /** HTTPS anywhere; plain HTTP only to this computer, where nothing crosses a network. */
 function allowedAddress(address: string): boolean {
@@ -97,6 +105,8 @@ export async function connect(
     if (!(await passesCheck(keys, setup.check))) throw new SyncProblem(wrongPassphrase);
     return keys;
   }
+  // A database set up already keeps the passphrase it was set up with; a new one asks for a strong one.
+  if (!strongEnough(passphrase)) throw new SyncProblem(weakPassphrase);
   const salt = newSalt();
   const keys = await deriveKeys(passphrase, salt, minimumRounds);
   const made: SetupDoc = {
