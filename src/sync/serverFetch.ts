@@ -5,7 +5,7 @@
 // found is kept in fields, never in the error's class.
 
 /** The server's answer was an error of its own, or a body that does not read as JSON. */
-export class ServerAnswer extends Error {
+class ServerAnswer extends Error {
   override name = "ServerAnswer";
   readonly status: number;
   readonly answered = true;
@@ -17,7 +17,7 @@ export class ServerAnswer extends Error {
 }
 
 /** The server is there, but the browser may not read its answers from this address. */
-export class OriginRefused extends Error {
+class OriginRefused extends Error {
   override name = "OriginRefused";
   readonly refusedOrigin: string;
 
