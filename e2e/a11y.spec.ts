@@ -145,3 +145,21 @@ test("More options menu and Recently deleted", async ({ page }) => {
   // It sits on the app bar, but its colours are ours, not the theme's.
   await expectReadable(page, "ion-button.trash-empty", "Empty");
 });
+
+test("the Sync screen and its message", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole("button", { name: "More options" }).click();
+  await page.getByRole("button", { name: "Sync" }).click();
+  const turnOn = page.getByRole("button", { name: "Turn on sync" });
+  await expect(turnOn).toBeVisible();
+  await expectNoSeriousFindings(page, "Sync");
+  await expectReadable(page, "ion-button.sync-button", "Turn on sync");
+  // Refused before anything is sent: the message shows at once.
+  await page.getByLabel("Server address").fill("http://couch.example.org/lumetta-ana");
+  await page.getByLabel("User name").fill("ana");
+  await page.getByLabel("Password", { exact: true }).fill("her password");
+  await page.getByLabel("Passphrase").fill("pink elephants dance");
+  await turnOn.click();
+  await expect(page.getByRole("alert")).toBeVisible();
+  await expectNoSeriousFindings(page, "Sync with its message");
+});

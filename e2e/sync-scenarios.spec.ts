@@ -44,6 +44,18 @@ async function serverChangedFrom(a: Account, before: string): Promise<void> {
   await expect.poll(() => serverState(a), { timeout: 20_000 }).not.toBe(before);
 }
 
+/** How many of the server's documents are deleted. */
+async function deletionsOn(a: Account): Promise<number> {
+  const { url, admin } = server();
+  const response = await fetch(`${url}/${a.db}/_changes`, {
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${admin.name}:${admin.password}`).toString("base64")}`,
+    },
+  });
+  const { results } = (await response.json()) as { results: { deleted?: boolean }[] };
+  return results.filter((row) => row.deleted).length;
+}
+
 /** The server holds one open version of each document. */
 async function expectNoConflicts(a: Account): Promise<void> {
   await expect
@@ -229,6 +241,51 @@ test.describe("sync between two devices", () => {
       await expectNoConflicts(a);
     });
   }
+
+  test("a note put back after its delete, by Undo or from Recently deleted, is back on every device", async ({
+    browser,
+  }) => {
+    const a = await account(server());
+    const all = ["Note one", "Note two", "Note three"];
+    const seeded = all.map((title, i) => note(String(i + 1), title));
+    const one = await device(browser, { notes: JSON.stringify(seeded) });
+    const two = await device(browser);
+    await turnOn(one, a);
+    await turnOn(two, a);
+    await expect.poll(() => titlesIn(two, "notes"), { timeout: 20_000 }).toEqual(all);
+    await backHome(one);
+    await openCategory(one, "Long-term Notes");
+
+    for (const road of ["Undo", "Recently deleted"] as const) {
+      const before = await deletionsOn(a);
+      await deleteNote(one, "Note three");
+      // The delete has left the device before it is taken back.
+      await expect.poll(() => deletionsOn(a), { timeout: 20_000 }).toBe(before + 1);
+      if (road === "Undo") {
+        const message = one.getByRole("status").filter({ hasText: "Note deleted" });
+        await message.getByRole("button", { name: "Undo" }).click();
+      } else {
+        await expect
+          .poll(() => titlesIn(two, "notes"), { timeout: 20_000 })
+          .toEqual(["Note one", "Note two"]);
+        const back = one.getByRole("button", { name: "Back" }).last();
+        await back.click();
+        await one.getByRole("button", { name: "More options" }).click();
+        await one.getByRole("button", { name: "Recently deleted" }).click();
+        await one.getByRole("button", { name: "Restore Note three" }).click();
+        await expect(one.getByText("Nothing was deleted in the last 30 days.")).toBeVisible();
+        await back.click();
+        await openCategory(one, "Long-term Notes");
+      }
+      await expect(cardTitles(one)).toHaveText(all);
+      await expect.poll(() => titlesIn(two, "notes"), { timeout: 20_000 }).toEqual(all);
+    }
+    const later = await device(browser);
+    await turnOn(later, a);
+    await expect.poll(() => titlesIn(later, "notes"), { timeout: 20_000 }).toEqual(all);
+    expect(await titlesIn(one, "notes")).toEqual(all);
+    await expectNoConflicts(a);
+  });
 
   test("10,000 notes reach a fresh device whole, with progress on the way", async ({ browser }) => {
     // About 30 s beside three other workers on eight cores, over 60 s on four:

@@ -1,7 +1,11 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
+import { startSyncServer } from "../scripts/syncServer.ts";
 import { expect, openHome, test } from "./fixtures";
 import {
   account,
+  appOrigin,
   backHome,
   device,
   fillIn,
@@ -9,6 +13,7 @@ import {
   openSync,
   type StoredNote,
   sharedSyncServer,
+  syncStatus,
   titlesIn,
   turnOn,
 } from "./syncDevices";
@@ -54,12 +59,21 @@ test.describe("sync", () => {
     }
   });
 
-  test("a wrong passphrase, a wrong password and an unreachable server are said in plain words", async ({
+  test("a short passphrase, a wrong passphrase, a wrong password and an unreachable server are said in plain words", async ({
     browser,
   }) => {
     const a = await account(server());
     const first = await device(browser);
-    await turnOn(first, a);
+    await openSync(first);
+    await fillIn(first, { ...a, passphrase: "tulip" });
+    await expect(first.getByRole("alert")).toHaveText(
+      "Use a passphrase of at least 12 characters or four words: it is the only key to your notes, and the server never sees it.",
+      { timeout: 20_000 },
+    );
+    // Nothing was set up with it.
+    expect((await server().documents(a.db)).map((doc) => doc._id)).toEqual(["_design/lumetta"]);
+    await fillIn(first, a);
+    await expect(syncStatus(first)).toHaveText(/^Synced at /, { timeout: 20_000 });
 
     const other = await device(browser);
     await openSync(other);
@@ -76,6 +90,86 @@ test.describe("sync", () => {
     await expect(other.getByRole("alert")).toHaveText("The server cannot be reached.");
     // Nothing was turned on by any of them.
     await expect(other.getByRole("button", { name: "Turn on sync" })).toBeVisible();
+  });
+
+  test("a server whose CORS does not list the app's address says what to add", async ({
+    browser,
+  }) => {
+    const elsewhere = await startSyncServer({ origins: ["https://notes.example.org"] });
+    try {
+      const a = await account(elsewhere);
+      const page = await device(browser);
+      await openSync(page);
+      await fillIn(page, a);
+      await expect(page.getByRole("alert")).toHaveText(
+        `The server does not allow this app's address. Add ${appOrigin()} to its CORS origins.`,
+        { timeout: 20_000 },
+      );
+      await expect(page.getByRole("button", { name: "Turn on sync" })).toBeVisible();
+    } finally {
+      await elsewhere.stop();
+    }
+  });
+
+  test("a server that answers with an error, a page or cut-off JSON, or shuts a user out, is said so", async ({
+    browser,
+  }) => {
+    // A server on loopback whose CORS lets the app in, and whose answer each case sets.
+    let answer = { status: 200, type: "application/json", body: "{}" };
+    let served = 0;
+    const broken = createServer((request, response) => {
+      response.setHeader("Access-Control-Allow-Origin", request.headers.origin ?? "*");
+      response.setHeader("Access-Control-Allow-Credentials", "true");
+      if (request.method === "OPTIONS") {
+        response.setHeader("Access-Control-Allow-Methods", "GET, HEAD, POST, PUT, DELETE");
+        response.setHeader("Access-Control-Allow-Headers", "accept, authorization, content-type");
+        response.writeHead(204).end();
+        return;
+      }
+      served++;
+      response.writeHead(answer.status, { "Content-Type": answer.type }).end(answer.body);
+    });
+    await new Promise<void>((done) => broken.listen(0, "127.0.0.1", done));
+    const { port } = broken.address() as AddressInfo;
+    const html = "<!DOCTYPE html><html><body><h1>Bad Gateway</h1></body></html>";
+    const cases = [
+      [500, "application/json", '{"error":"unknown_error","reason":"Database crashed"}'],
+      [
+        403,
+        "application/json",
+        '{"error":"forbidden","reason":"You are not allowed to access this db."}',
+      ],
+      [500, "text/html", html],
+      [200, "application/json", '{"_id":"lumetta-keys","v":1,"salt":"c2Fs'],
+      [502, "text/html", html],
+      [500, "application/json", '{"error":"unknown_err'],
+      [200, "text/html", html],
+    ] as const;
+    const says = (status: number) =>
+      status === 403
+        ? "This user may not open this database."
+        : `The server answered with an error (${status}).`;
+    try {
+      const page = await device(browser);
+      await openSync(page);
+      for (const [status, type, body] of cases) {
+        answer = { status, type, body };
+        const before = served;
+        await fillIn(page, {
+          server: `http://127.0.0.1:${port}/lumetta-ana`,
+          db: "lumetta-ana",
+          user: "ana",
+          password: "pw",
+          passphrase: "pink elephants dance",
+        });
+        // Asked afresh: what shows now is this answer's.
+        await expect.poll(() => served).toBeGreaterThan(before);
+        await expect(page.getByRole("alert"), `${status} ${type}`).toHaveText(says(status));
+      }
+      await expect(page.getByRole("button", { name: "Turn on sync" })).toBeVisible();
+    } finally {
+      await new Promise((done) => broken.close(done));
+    }
   });
 
   test("plans: the samples stay one each, and a plan added on one shows on the other's open Plans screen", async ({

@@ -4,11 +4,18 @@ import { expect, openHome, seedPreferences, storedPreference, test } from "./fix
 
 // Devices for the sync flows: each is a browser context of its own, at a phone's size.
 
-/** One server for the file's tests, started before them and stopped after; each test makes its own database. */
+/** The address the app is served from, as a sync server's CORS names it. */
+export const appOrigin = (): string => new URL(test.info().project.use.baseURL ?? "").origin;
+
+/**
+ * One server for the file's tests, started before them and stopped after;
+ * each test makes its own database. Its CORS lets in the app's address only,
+ * as a CouchDB set up for the app does.
+ */
 export function sharedSyncServer(): () => SyncServer {
   let server: SyncServer | undefined;
   test.beforeAll(async () => {
-    server = await startSyncServer();
+    server = await startSyncServer({ origins: [appOrigin()] });
   });
   test.afterAll(async () => {
     await server?.stop();

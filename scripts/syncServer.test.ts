@@ -170,6 +170,53 @@ describe("the sync test server", () => {
   });
 });
 
+describe("the sync test server with a list of CORS origins", () => {
+  let server: SyncServer;
+  const listed = "http://localhost:4173";
+  beforeAll(async () => {
+    server = await startSyncServer({ origins: [listed, "https://notes.example.org"] });
+    await server.createUser("ana", "ana-password");
+    await server.createDatabase("lumetta-ana", ["ana"]);
+  });
+  afterAll(() => server?.stop());
+
+  const preflight = (origin: string) =>
+    fetch(`${server.url}/lumetta-ana/_changes`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: origin,
+        "Access-Control-Request-Method": "GET",
+        "Access-Control-Request-Headers": "authorization,content-type",
+      },
+    });
+  const read = (origin: string) =>
+    fetch(`${server.url}/lumetta-ana`, {
+      headers: { Origin: origin, Authorization: basic("ana", "ana-password") },
+    });
+
+  it("lets a listed origin in", async () => {
+    const answer = await preflight(listed);
+    expect(answer.ok).toBe(true);
+    expect(answer.headers.get("access-control-allow-origin")).toBe(listed);
+    expect((await read(listed)).headers.get("access-control-allow-origin")).toBe(listed);
+  });
+
+  // As CouchDB 3: no CORS headers at all, and the preflight is 401.
+  it.each(["http://localhost:4174", "https://evil.example", "null"])(
+    "gives %s no CORS headers",
+    async (origin) => {
+      const answer = await preflight(origin);
+      expect(answer.status).toBe(401);
+      const corsHeaders = (response: Response) =>
+        [...response.headers.keys()].filter((name) => name.startsWith("access-control-"));
+      expect(corsHeaders(answer)).toEqual([]);
+      const got = await read(origin);
+      expect(got.status).toBe(200);
+      expect(corsHeaders(got)).toEqual([]);
+    },
+  );
+});
+
 describe("the sync test server with its data on disk", () => {
   let dir: string;
   let server: SyncServer;

@@ -3,6 +3,7 @@
 // admin, a database per person, members only, the validate_doc_update).
 //
 //   node --import tsx scripts/syncServer.ts --port 5984 [--dir DATA] [--user NAME --password PW]
+//     [--origins "http://localhost:4173, https://notes.example.org"]
 //   node --import tsx scripts/syncServer.ts --design-doc   (prints _design/lumetta as JSON)
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
@@ -34,6 +35,12 @@ export interface SyncServerOptions {
   port?: number;
   /** Data on disk (leveldown) instead of in memory, so a killed and restarted server keeps it. */
   dir?: string;
+  /**
+   * The origins its CORS lets in, as CouchDB's `[cors] origins`: any other
+   * gets no CORS headers, so a browser there cannot read its answers.
+   * Every origin when not given.
+   */
+  origins?: readonly string[];
 }
 
 /**
@@ -70,9 +77,29 @@ const validationMend = `{
     return compile.call(this, content.replace(bug, copy), filename);
   };
 }`;
+// pouchdb-server's CORS (corser) lets an unlisted origin's preflight through to
+// the database routes (404). CouchDB 3 answers it 401, without CORS headers.
+const corsMend = `{
+  const corser = require(require.resolve("corser", { paths: [require("path").dirname(process.argv[1])] }));
+  const create = corser.create;
+  corser.create = function (options) {
+    // Read first: corser makes "every origin" an empty list.
+    const listed = Array.isArray(options && options.origins) ? options.origins.slice() : null;
+    const handle = create.call(this, options);
+    return function (req, res, next) {
+      const origin = req.headers.origin;
+      if (req.method === "OPTIONS" && listed && origin !== undefined && !listed.includes(origin)) {
+        res.writeHead(401, { "Content-Type": "application/json" });
+        res.end(JSON.stringify({ error: "unauthorized", reason: "Authentication required." }) + "\\n");
+        return;
+      }
+      handle(req, res, next);
+    };
+  };
+}`;
 // Runs the server in the child, which ends when its parent does, however that ends: a
 // test runner that kills its worker runs no exit handler.
-const ownedChild = `process.on("disconnect", () => process.kill(process.pid, "SIGKILL")); ${validationMend} require(process.argv[1]);`;
+const ownedChild = `process.on("disconnect", () => process.kill(process.pid, "SIGKILL")); ${validationMend} ${corsMend} require(process.argv[1]);`;
 
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -114,7 +141,8 @@ export async function startSyncServer(options: SyncServerOptions = {}): Promise<
   const work = mkdtempSync(join(tmpdir(), "lumetta-sync-"));
   // The server's uuid, which its welcome answers with: tells our child from whatever else listens.
   const uuid = randomBytes(16).toString("hex");
-  writeFileSync(join(work, "config.json"), JSON.stringify({ couchdb: { uuid } }));
+  const cors = { origins: options.origins === undefined ? "*" : options.origins.join(", ") };
+  writeFileSync(join(work, "config.json"), JSON.stringify({ couchdb: { uuid }, cors }));
   let child: ChildProcess | undefined;
   let stopped = false;
 
@@ -255,6 +283,7 @@ function main(): void {
       dir: { type: "string" },
       user: { type: "string" },
       password: { type: "string" },
+      origins: { type: "string" },
       "design-doc": { type: "boolean" },
     },
   });
@@ -272,6 +301,7 @@ function main(): void {
     const server = await startSyncServer({
       ...(values.port === undefined ? {} : { port: Number(values.port) }),
       ...(values.dir === undefined ? {} : { dir: values.dir }),
+      ...(values.origins === undefined ? {} : { origins: values.origins.split(/,\s*/) }),
     });
     console.log(`Sync server: ${server.url}`);
     console.log(`Admin: ${server.admin.name} / ${server.admin.password}`);

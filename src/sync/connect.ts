@@ -1,6 +1,7 @@
 import { fromBase64, toBase64 } from "../platform/base64";
 import { deriveKeys, keyCheck, minimumRounds, newSalt, passesCheck, type SyncKeys } from "./crypto";
 import { type Db, type DbConstructor, statusOf, type WrittenDoc } from "./pouch";
+import { answered, refusedOrigin, serverFetch } from "./serverFetch";
 
 /** A problem with the server or the passphrase, in the words the person reads. */
 export class SyncProblem extends Error {
@@ -8,10 +9,22 @@ export class SyncProblem extends Error {
 }
 
 const wrongLogin = "The server did not accept this user name and password.";
+const notMember = "This user may not open this database.";
+const serverError = (status: number) => `The server answered with an error (${status}).`;
+const originRefused = (origin: string) =>
+  `The server does not allow this app's address. Add ${origin} to its CORS origins.`;
 const wrongPassphrase = "This passphrase does not match the one this database was set up with.";
 const unreachable = "The server cannot be reached.";
 const noDatabase = "There is no database at this address.";
 const notHttp = "The server address must start with https:// (or http:// on this computer).";
+const weakPassphrase =
+  "Use a passphrase of at least 12 characters or four words: it is the only key to your notes, and the server never sees it.";
+
+/** Long enough to stand against guessing: 12 characters, or four words; spaces in a row count once. */
+function strongEnough(passphrase: string): boolean {
+  const words = passphrase.trim().split(/\s+/);
+  return [...words.join(" ")].length >= 12 || words.length >= 4;
+}
 
 /** HTTPS anywhere; plain HTTP only to this computer, where nothing crosses a network. */
 function allowedAddress(address: string): boolean {
@@ -45,15 +58,21 @@ export function remoteDb(PouchDB: DbConstructor, login: Login): Db {
   return new PouchDB(login.server, {
     auth: { username: login.user, password: login.password },
     skip_setup: true,
+    fetch: serverFetch(),
   });
 }
 
 /** What a failed request says to the person. */
 export function problemOf(error: unknown): string {
   if (error instanceof SyncProblem) return error.message;
+  const origin = refusedOrigin(error);
+  if (origin !== undefined) return originRefused(origin);
   const status = statusOf(error);
-  if (status === 401 || status === 403) return wrongLogin;
+  if (status === 401) return wrongLogin;
+  // CouchDB's answer to a user who signed in and is not a member of the database.
+  if (status === 403) return notMember;
   if (status === 404) return noDatabase;
+  if (status !== undefined && answered(error)) return serverError(status);
   return unreachable;
 }
 
@@ -86,6 +105,8 @@ export async function connect(
     if (!(await passesCheck(keys, setup.check))) throw new SyncProblem(wrongPassphrase);
     return keys;
   }
+  // A database set up already keeps the passphrase it was set up with; a new one asks for a strong one.
+  if (!strongEnough(passphrase)) throw new SyncProblem(weakPassphrase);
   const salt = newSalt();
   const keys = await deriveKeys(passphrase, salt, minimumRounds);
   const made: SetupDoc = {

@@ -18,6 +18,8 @@ interface Device {
   prefs: MemoryPreferences;
   db: Db;
   engine: SyncEngine;
+  /** The app started again: a new engine over the same texts and sync database. */
+  restart(): Promise<void>;
   /** A landed write of the key, as a store would say it. */
   write(key: string, text: string, removed?: string[]): Promise<void>;
   text(key: string): string | null;
@@ -26,7 +28,7 @@ interface Device {
 
 async function device(): Promise<Device> {
   const prefs = new MemoryPreferences();
-  const bus = changeBus();
+  let bus = changeBus();
   const db: Db = new PouchDB(`device-${++named}`, { adapter: "memory" });
   // The plans' box, as a place that gives way when its text changed since it was read.
   let plans: string | null = null;
@@ -38,19 +40,30 @@ async function device(): Promise<Device> {
       return true;
     },
   };
-  const engine = new SyncEngine({
-    local: db,
-    keys,
-    prefs: () => prefs,
-    otherTexts: new Map([["PLANSLIST", plansPlace]]),
-    changes: bus,
-    settle: 1,
-  });
-  await engine.start();
+  const engineOn = async () => {
+    const made = new SyncEngine({
+      local: db,
+      keys,
+      prefs: () => prefs,
+      otherTexts: new Map([["PLANSLIST", plansPlace]]),
+      changes: bus,
+      settle: 1,
+    });
+    await made.start();
+    return made;
+  };
+  let engine = await engineOn();
   return {
     prefs,
     db,
-    engine,
+    get engine() {
+      return engine;
+    },
+    async restart() {
+      engine.stop();
+      bus = changeBus();
+      engine = await engineOn();
+    },
     async write(key, text, removed = []) {
       if (key === "PLANSLIST") plans = text;
       else await prefs.setString(key, text);
@@ -211,6 +224,36 @@ describe("two devices", () => {
     b.prefs.preset("diarynotes", "{not json");
     await exchange(a, b);
     expect(b.text("diarynotes")).toBe("{not json");
+  });
+});
+
+describe("a note put back after its delete", () => {
+  test.each([
+    ["on the device that deleted it", "a", false],
+    ["on the device that deleted it, started again", "a", true],
+    ["on the other device, which took the delete", "b", false],
+  ] as const)("%s reaches every device, one that joins later too", async (_, where, restart) => {
+    const a = await device();
+    const b = await device();
+    const all = list(note("1", "one"), note("2", "two"), note("3", "three"));
+    const without = list(note("1", "one"), note("2", "two"));
+    await a.write("notes", all);
+    await exchange(a, b);
+    // Twice: the second delete and put-back follow the first ones.
+    for (let round = 0; round < 2; round++) {
+      await a.write("notes", without, ["3"]);
+      await exchange(a, b);
+      expect(b.text("notes")).toBe(without);
+      const back = where === "a" ? a : b;
+      if (restart) await back.restart();
+      await back.write("notes", all);
+      await exchange(a, b);
+      expect(a.text("notes")).toBe(all);
+      expect(b.text("notes")).toBe(all);
+    }
+    const later = await device();
+    await exchange(a, later);
+    expect(later.text("notes")).toBe(all);
   });
 });
 

@@ -27,6 +27,12 @@ interface Body {
   readonly text: string;
 }
 
+/** A document's id and the revision a new one follows (none: its first). */
+interface Place {
+  readonly sid: string;
+  base: string | undefined;
+}
+
 /** One synced element as the local sync database has it. */
 interface Entry extends Body {
   readonly sid: string;
@@ -247,21 +253,29 @@ export class SyncEngine {
     const sorts = sortKeysFor(elements.map((e) => entries.get(e.id)?.sort));
     const docs: { doc: WrittenDoc; entry: Entry | null }[] = [];
     const present = new Set<string>();
+    const fresh = await this.#newPlaces(
+      key,
+      elements.filter((e) => !entries.has(e.id)),
+    );
     for (let i = 0; i < elements.length; i++) {
       const element = elements[i] as Element;
       present.add(element.id);
       const had = entries.get(element.id);
       const sort = sorts[i] as string;
-      if (had?.deleted) {
-        // Deleted elsewhere: gone here too, unless it was changed here meanwhile.
-        if (element.text !== had.appliedText)
-          docs.push(await this.#document(key, element, sort, had));
+      if (!had) {
+        docs.push(await this.#document(key, element, sort, fresh.get(element.id) as Place));
         continue;
       }
-      if (had && had.text === element.text && had.sort === sort) continue;
+      if (had.deleted) {
+        // Deleted elsewhere: gone here too, unless it was changed here meanwhile.
+        if (element.text !== had.appliedText)
+          docs.push(await this.#document(key, element, sort, placeOf(had)));
+        continue;
+      }
+      if (had.text === element.text && had.sort === sort) continue;
       // A change that came in and was not written here yet wins over an element unchanged here.
-      if (had && had.applied !== had.rev && element.text === had.appliedText) continue;
-      docs.push(await this.#document(key, element, sort, had));
+      if (had.applied !== had.rev && element.text === had.appliedText) continue;
+      docs.push(await this.#document(key, element, sort, placeOf(had)));
     }
     for (const [id, had] of entries) {
       if (!present.has(id) && removals.has(id) && had.applied === had.rev && !had.deleted) {
@@ -313,6 +327,29 @@ export class SyncEngine {
   }
 
   /**
+   * Where elements this device holds no document for go: their ids, and the
+   * deletion each follows when the sync database holds one. What is put back
+   * (an undo, a restore, a copy made again) seals to the very text it had, so
+   * its first revision again would be one the database already has, under
+   * the deletion, and would never move; a child of the deletion does.
+   */
+  async #newPlaces(key: string, elements: readonly Element[]): Promise<Map<string, Place>> {
+    const places = new Map<string, Place>();
+    if (elements.length === 0) return places;
+    const sids: string[] = [];
+    for (const element of elements) {
+      const sid = await serverId(this.#o.keys, localId(key, element.id));
+      sids.push(sid);
+      places.set(element.id, { sid, base: undefined });
+    }
+    const { rows } = await this.#o.local.allDocs({ keys: sids });
+    const deleted = new Map<string, string>();
+    for (const row of rows) if (row.value?.deleted) deleted.set(row.id, row.value.rev);
+    for (const place of places.values()) place.base = deleted.get(place.sid);
+    return places;
+  }
+
+  /**
    * The element as a new revision. It follows the revision the stored text
    * was last written from, so a change made here while another came in ends
    * as a conflict, which keeps both, and never as an overwrite.
@@ -321,12 +358,10 @@ export class SyncEngine {
     key: string,
     element: Element,
     sort: string,
-    had: Entry | undefined,
+    { sid, base }: Place,
   ): Promise<{ doc: WrittenDoc; entry: Entry }> {
-    const sid = had?.sid ?? (await serverId(this.#o.keys, localId(key, element.id)));
     const body: Body = { key, id: element.id, sort, text: element.text };
     const sealed = await seal(this.#o.keys, sid, JSON.stringify(body));
-    const base = had?.applied;
     const { rev, revisions } = await nextRevision(base, sealed.ct);
     return {
       doc: { _id: sid, _rev: rev, _revisions: revisions, ...sealed },
@@ -437,7 +472,8 @@ export class SyncEngine {
   }
 
   async #store(key: string, element: Element, sort: string): Promise<void> {
-    const { doc, entry } = await this.#document(key, element, sort, undefined);
+    const place = (await this.#newPlaces(key, [element])).get(element.id) as Place;
+    const { doc, entry } = await this.#document(key, element, sort, place);
     entry.applied = undefined;
     entry.appliedText = undefined;
     await this.#o.local.bulkDocs([doc], { new_edits: false });
@@ -463,6 +499,11 @@ export class SyncEngine {
     const map = this.#entries(had.key);
     if (map.get(had.id) === had) map.delete(had.id);
   }
+}
+
+/** An element's next revision follows the one its stored text was last written from. */
+function placeOf(had: Entry): Place {
+  return { sid: had.sid, base: had.applied };
 }
 
 /** The element's name across keys, sealed into the server's id. */

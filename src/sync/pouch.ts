@@ -51,8 +51,10 @@ export interface Db {
     conflicts?: boolean;
     startkey?: string;
     endkey?: string;
+    /** These ids only; a deleted one is a row with `deleted`, one never written a row without a value. */
+    keys?: string[];
   }): Promise<{
-    rows: { id: string; doc?: StoredDoc; value: { rev: string; deleted?: boolean } }[];
+    rows: { id: string; doc?: StoredDoc; value?: { rev: string; deleted?: boolean } }[];
   }>;
   changes(options: {
     since: number | string;

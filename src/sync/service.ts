@@ -6,6 +6,7 @@ import { debugLog, preferences } from "../platform";
 import { connect, type Login, problemOf, remoteDb, setupId } from "./connect";
 import { SyncEngine, type TextPlace } from "./engine";
 import type { Db, Emitter } from "./pouch";
+import { type Batch, type Direction, NoteProgress } from "./progress";
 import { clearSettings, readSettings, type SyncSettings, saveSettings } from "./settings";
 
 /** What the Sync screen says. */
@@ -139,9 +140,12 @@ function replicate(run: Running, login: Login): void {
     back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, 15_000)),
   } as Parameters<Db["sync"]>[1]);
   run.replication = replication;
-  const expected = { push: 0, pull: 0 };
-  void notesToMove(run.local, remote)
-    .then((counts) => Object.assign(expected, counts))
+  const progress = { push: new NoteProgress(), pull: new NoteProgress() };
+  void notesHeld(run.local, remote)
+    .then(({ here, there }) => {
+      progress.push.know({ held: here, moving: Math.max(0, here - there) });
+      progress.pull.know({ held: there, moving: Math.max(0, there - here) });
+    })
     .catch((error: unknown) =>
       debugLog(`Sync: no count of the notes to move: ${problemOf(error)}`),
     );
@@ -164,17 +168,9 @@ function replicate(run: Running, login: Login): void {
       }) as never);
   }
   replication
-    .on("change", ((info: {
-      direction: "push" | "pull";
-      change: { docs_read: number; docs_written: number; pending?: number };
-    }) => {
+    .on("change", ((info: { direction: Direction; change: Batch }) => {
       if (run.replication !== replication) return;
-      const pull = info.direction === "pull";
-      const done = pull ? info.change.docs_read : info.change.docs_written;
-      const pending = info.change.pending;
-      // A server that says nothing of what is pending (older ones, the test
-      // stand-in) leaves the count to what the two databases hold.
-      const total = pending === undefined ? expected[info.direction] : done + pending;
+      const { done, total } = progress[info.direction].took(info.change);
       if (total > 0 && done < total) say({ state: "syncing", done, total });
     }) as never)
     .on("active", (() => {
@@ -188,11 +184,10 @@ function replicate(run: Running, login: Login): void {
 }
 
 /**
- * About how many notes each way has to move: what one side holds beyond the
- * other, counting only sealed documents (not the key set-up or design
- * documents). Exact on a first sync, which is when a count matters.
+ * How many notes each side holds: its sealed documents, not the key set-up
+ * or design documents.
  */
-async function notesToMove(local: Db, remote: Db): Promise<{ push: number; pull: number }> {
+async function notesHeld(local: Db, remote: Db): Promise<{ here: number; there: number }> {
   const sealed = async (db: Db) => {
     const [info, design] = await Promise.all([
       db.info(),
@@ -205,7 +200,7 @@ async function notesToMove(local: Db, remote: Db): Promise<{ push: number; pull:
     return Math.max(0, info.doc_count - design.rows.length - keys);
   };
   const [here, there] = await Promise.all([sealed(local), sealed(remote)]);
-  return { push: Math.max(0, here - there), pull: Math.max(0, there - here) };
+  return { here, there };
 }
 
 const online = () => typeof navigator === "undefined" || navigator.onLine;
