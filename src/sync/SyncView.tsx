@@ -20,6 +20,10 @@ function statusText(status: SyncStatus): string {
         ? `Syncing… ${numbers.format(status.done)} of ${numbers.format(status.total)} notes`
         : "Syncing…";
     case "synced":
+      if (status.unopened > 0) {
+        const notes = status.unopened === 1 ? "note" : "notes";
+        return `${numbers.format(status.unopened)} ${notes} on the server could not be opened.`;
+      }
       return `Synced at ${new Date(status.at).toLocaleTimeString([], { hour: "2-digit", minute: "2-digit" })}`;
     case "offline":
       return "Offline — changes will be sent when you are back online";

@@ -14,7 +14,12 @@ export type SyncStatus =
   | { readonly state: "off" }
   | { readonly state: "starting" }
   | { readonly state: "syncing"; readonly done: number; readonly total: number }
-  | { readonly state: "synced"; readonly at: number }
+  | {
+      readonly state: "synced";
+      readonly at: number;
+      /** Documents on the server that this device cannot open and holds nothing of. */
+      readonly unopened: number;
+    }
   | { readonly state: "offline" }
   | { readonly state: "problem"; readonly message: string };
 
@@ -87,6 +92,9 @@ async function start(settings: SyncSettings): Promise<void> {
     prefs: preferences,
     otherTexts: new Map([[PLANS_KEY, plansPlace()]]),
     log: debugLog,
+    onUnopened: (unopened) => {
+      if (running?.engine === engine && status.state === "synced") say({ ...status, unopened });
+    },
   });
   const restart = () => {
     if (running?.engine === engine) replicate(running, settings);
@@ -160,7 +168,11 @@ function replicate(run: Running, login: Login): void {
         caughtUp[side] = !error;
         if (error) failed(error);
         else if (caughtUp.push && caughtUp.pull) {
-          say(online() ? { state: "synced", at: Date.now() } : { state: "offline" });
+          say(
+            online()
+              ? { state: "synced", at: Date.now(), unopened: run.engine.unopened }
+              : { state: "offline" },
+          );
         }
       }) as never)
       .on("active", (() => {
