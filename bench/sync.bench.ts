@@ -255,7 +255,10 @@ async function firstSync({ server, app, bare }: Bench): Promise<BenchResult> {
   } finally {
     await first.close();
   }
-  const onServer = (await server.documents(`lumetta-${synced.user}`)).length;
+  const held = await server.documents(`lumetta-${synced.user}`);
+  const onServer = held.length;
+  // What the server keeps of them: the documents as it serves them, bodies and all.
+  const heldBytes = JSON.stringify(held).length;
   const lastId = (JSON.parse(expected) as { id: string }[]).at(-1)!.id;
 
   const subject = async () => {
@@ -301,7 +304,7 @@ async function firstSync({ server, app, bare }: Bench): Promise<BenchResult> {
       name: `first sync of ${firstCount.toLocaleString("en-US")} notes onto a fresh device, "Turn on sync" until its stored text has them all, loopback`,
       baseline: `bare pouchdb-browser one-shot pull of the same ${onServer.toLocaleString("en-US")} documents into a fresh database`,
       aim: 1.5,
-      extra: `${firstRounds} interleaved rounds, batches of ${batchSize} for the bare pull`,
+      extra: `${firstRounds} interleaved rounds, batches of ${batchSize} for the bare pull; the server holds ${(heldBytes / 1e6).toFixed(2)} MB of documents`,
     },
     s!,
     b!,
