@@ -284,6 +284,13 @@ async function putAsNewest(db: Db, id: string, body: { [field: string]: unknown 
   await db.put({ _id: id, _rev: current._rev, v: 1, iv: body.iv, ct: body.ct });
 }
 
+/** One character of the ciphertext changed. */
+function flipped(doc: StoredDoc): { iv: unknown; ct: string } {
+  const ct = doc.ct as string;
+  const at = Math.floor(ct.length / 2);
+  return { iv: doc.iv, ct: `${ct.slice(0, at)}${ct[at] === "A" ? "B" : "A"}${ct.slice(at + 1)}` };
+}
+
 /** The same element's body as an older app sealed it: its text only, no version, no padding. */
 async function asOlderAppSealed(doc: StoredDoc): Promise<StoredDoc> {
   const { key, id, sort, text } = JSON.parse(
@@ -338,19 +345,16 @@ describe("an older body written again as the newest revision", () => {
   );
 });
 
+/** A document, and the body written over it. */
+type Damage = [StoredDoc, { [field: string]: unknown }];
+
 describe("a document that does not open", () => {
-  /** One character of the ciphertext changed. */
-  const flipped = (doc: StoredDoc) => {
-    const ct = doc.ct as string;
-    const at = Math.floor(ct.length / 2);
-    return { iv: doc.iv, ct: `${ct.slice(0, at)}${ct[at] === "A" ? "B" : "A"}${ct.slice(at + 1)}` };
-  };
   test.each([
     [
       "its ciphertext changed by a character",
-      (docs: StoredDoc[]) => [[docs[0]!, flipped(docs[0]!)]],
+      (docs: StoredDoc[]): Damage => [docs[0]!, flipped(docs[0]!)],
     ],
-    ["another document's body under its id", (docs: StoredDoc[]) => [[docs[2]!, docs[1]!]]],
+    ["another document's body under its id", (docs: StoredDoc[]): Damage => [docs[2]!, docs[1]!]],
   ] as const)(
     "%s: counted where nothing holds the note, put back where something does",
     async (_, damage) => {
@@ -359,7 +363,7 @@ describe("a document that does not open", () => {
       const all = list(note("1", "one"), note("2", "two"), note("3", "three"));
       await a.write("notes", all);
       await a.db.replicate.to(server);
-      const [[doc, body]] = damage(await sealedDocs(server)) as [[StoredDoc, StoredDoc]];
+      const [doc, body] = damage(await sealedDocs(server));
       await putAsNewest(server, doc._id, body);
 
       // A device with nothing of the note gets the others and says it could not open one.
@@ -386,4 +390,28 @@ describe("a document that does not open", () => {
       expect(later.text("notes")).toBe(all);
     },
   );
+
+  test("written over a deletion: deleted again by the device that deleted it, counted nowhere", async () => {
+    const server: Db = new PouchDB(`server-${++named}`, { adapter: "memory" });
+    const a = await device();
+    await a.write("notes", list(note("1", "one"), note("2", "two")));
+    await a.db.replicate.to(server);
+    const before = await sealedDocs(server);
+    await a.write("notes", list(note("1", "one")), ["2"]);
+    await a.db.replicate.to(server);
+    const left = new Set((await sealedDocs(server)).map((doc) => doc._id));
+    const gone = before.find((doc) => !left.has(doc._id))!;
+    // A put without a revision over a deletion follows the deletion.
+    await server.put({ _id: gone._id, ...flipped(gone), v: 1 });
+
+    await server.replicate.to(a.db);
+    await a.settled();
+    await a.db.replicate.to(server);
+    const later = await device();
+    await server.replicate.to(later.db);
+    await later.settled();
+    expect(later.text("notes")).toBe(list(note("1", "one")));
+    expect(later.engine.unopened).toBe(0);
+    expect(a.text("notes")).toBe(list(note("1", "one")));
+  });
 });

@@ -447,10 +447,10 @@ export class SyncEngine {
   /**
    * The document as an entry; "damaged" when it has an element's id and does
    * not open with these keys (changed, or another's body put under it); null
-   * when it is not an element's (the key set-up, a design document).
+   * when it is no element's body (the key set-up, a design document, a deletion).
    */
   async #open(doc: StoredDoc): Promise<Entry | "damaged" | null> {
-    if (!elementId.test(doc._id)) return null;
+    if (!elementId.test(doc._id) || doc._deleted) return null;
     let body: Body | null = null;
     try {
       if (isSealed(doc)) body = readBody(await unseal(this.#o.keys, doc._id, doc));
@@ -497,9 +497,9 @@ export class SyncEngine {
       const info = (await this.#o.local.get(doc._id, { rev: doc._rev, revs_info: true }))
         ._revs_info as { rev: string; status: string }[] | undefined;
       const before = info?.[1];
-      if (before?.status === "deleted") return "deleted";
       if (before?.status !== "available") return null;
-      return await this.#read(await this.#o.local.get(doc._id, { rev: before.rev }));
+      const held = await this.#o.local.get(doc._id, { rev: before.rev });
+      return held._deleted ? "deleted" : await this.#read(held);
     } catch (error) {
       this.#log(`The history of a synced element could not be read: ${describe(error)}`);
       return null;
