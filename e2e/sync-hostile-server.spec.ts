@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, openHome, test } from "./fixtures";
 import {
   type Account,
   account,
@@ -150,9 +150,10 @@ test.describe("a server changed by whoever holds the password", () => {
     await turnOn(fresh, a);
     await expect.poll(() => titlesIn(fresh, "notes"), { timeout: 20_000 }).toEqual(titles);
 
-    // Nobody online holds it: a device that joins now cannot have it, and says so.
-    await holder.context().setOffline(true);
-    await fresh.context().setOffline(true);
+    // Nobody who holds it is open: a device that joins now cannot have it, and says so.
+    const holderDevice = holder.context();
+    await holder.close();
+    await fresh.context().close();
     await putAsNewest(a, fourth._id, flipped(fourth));
     const newcomer = await device(browser);
     await openSync(newcomer);
@@ -160,10 +161,10 @@ test.describe("a server changed by whoever holds the password", () => {
     await expect(syncStatus(newcomer)).toHaveText("1 note on the server could not be opened.", {
       timeout: 20_000,
     });
-    expect(await titlesIn(newcomer, "notes")).toHaveLength(titles.length - 1);
+    await expect.poll(() => titlesIn(newcomer, "notes")).toHaveLength(titles.length - 1);
 
-    // Back online, the device that holds it puts it back, and the newcomer gets it.
-    await holder.context().setOffline(false);
+    // Opened again, the device that holds it puts it back, and the newcomer gets it.
+    await openHome(await holderDevice.newPage());
     await expect.poll(() => titlesIn(newcomer, "notes"), { timeout: 30_000 }).toEqual(titles);
     await expect(syncStatus(newcomer)).toHaveText(/^Synced at /, { timeout: 20_000 });
   });
