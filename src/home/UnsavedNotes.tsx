@@ -1,21 +1,27 @@
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { type ComponentType, type ReactElement, useEffect, useRef, useState } from "react";
 import type { Draft } from "../drafts/codec";
 import { dropDraft } from "../drafts/store";
 import { type CategoryId, categories, categoryIds } from "../notes/categories";
 import { recordClasses } from "../notes/record";
-import { type EditorScreen, editors } from "../notes/screens/editor";
+import type { EditorScreen } from "../notes/screens/editor";
 import { debugLog } from "../platform/log";
 import { dateNow, parseDateTime } from "../time";
 import { type BackEntry, historySettled, openBackEntry } from "../ui/back";
 import { IonAlert } from "../ui/ionic/overlays";
-import { push } from "../ui/stack";
+import { openScreen } from "../ui/screens";
 
 const unsavedNoteQuestion = "You have an unsaved note.";
 
 const categoryOfKey = (key: string): CategoryId | undefined =>
   categoryIds.find((id) => categories[id].key === key);
 
-function editorOf<C extends CategoryId>(category: C, draft: Draft): () => ReactElement {
+type Editors = typeof import("../notes/screens/editor").editors;
+
+function editorOf<C extends CategoryId>(
+  editors: Editors,
+  category: C,
+  draft: Draft,
+): ComponentType {
   const Editor: EditorScreen<C> = editors[category];
   const note = draft.note && recordClasses[category].ofJson({ ...draft.note });
   const resumed = {
@@ -27,10 +33,18 @@ function editorOf<C extends CategoryId>(category: C, draft: Draft): () => ReactE
   return () => <Editor note={note} draft={resumed} />;
 }
 
-/** Opens the draft's editor with what was typed, over the note as it was opened; settles once it closes. */
+/**
+ * Opens the draft's editor with what was typed, over the note as it was
+ * opened; settles once it closes. The editors load as from a list, with the
+ * same failure page and "Try again".
+ */
 function keepEditing(draft: Draft): Promise<void> {
   const category = categoryOfKey(draft.category);
-  return category ? push(editorOf(category, draft)) : Promise.resolve();
+  if (!category) return Promise.resolve();
+  return openScreen(async () => {
+    const { editors } = await import("../notes/screens/editor");
+    return editorOf(editors, category, draft);
+  });
 }
 
 /**
