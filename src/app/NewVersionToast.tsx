@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import type { TakeNewVersion } from "../platform/serviceWorker";
 import { IonToast } from "../ui/ionic/overlays";
+import "./newVersion.css";
 
 const newVersionMessage = "A new version of Lumetta is ready.";
 
@@ -14,6 +15,7 @@ export function NewVersionToast({
   return (
     <IonToast
       isOpen
+      cssClass="new-version-toast"
       message={newVersionMessage}
       duration={10000}
       position="bottom"
