@@ -68,7 +68,10 @@ test('a new version says so, never over an edited note, and "Reload" takes it', 
   await title.pressSequentially("Half");
 
   publishNextVersion();
+  // The message's code loads once the app knows of the new version.
+  const messageCode = page.waitForResponse(/\/assets\/NewVersionToast-[\w-]+\.js$/);
   await fetchNewVersion(page);
+  await messageCode;
   await title.pressSequentially(" a thought");
   await expect(title).toHaveValue("Half a thought");
   await expect(newVersion(page)).toHaveCount(0);
