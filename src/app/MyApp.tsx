@@ -8,6 +8,7 @@ import { IonApp } from "../ui/ionic/shell";
 import { declareRoutes } from "../ui/routes";
 import { ScreenStack } from "../ui/stack";
 import { themeCssVariables } from "./cssVariables";
+import { NewVersionReady } from "./NewVersionReady";
 import { StorageAlmostFull } from "./StorageAlmostFull";
 import "@ionic/core/css/core.css";
 import "@ionic/core/css/structure.css";
@@ -50,6 +51,7 @@ export function MyApp(): ReactElement {
     <IonApp>
       <ScreenStack root={() => <LandingView />} />
       <StorageAlmostFull />
+      <NewVersionReady />
     </IonApp>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { box, closeAllBoxes, initBoxDatabase, openBox, UnreadableValue } from "../boxdb";
 import { FaultyFiles, temporaryHome } from "../boxdb/testing";
-import { ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
+import { draftsKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
 import type { PreferencesStore } from "../platform";
 import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";
@@ -465,5 +465,63 @@ describe("Recently deleted and plans that do not read", () => {
     }
     expect(files.appends).toBe(appends);
     expect(prefs.raw(recentlyDeletedKey)).toBeNull();
+  });
+});
+
+describe("the drafts of open editors", () => {
+  const draftText = (content: string) =>
+    JSON.stringify([
+      {
+        editor: `e-${content}`,
+        category: "lecture6notes",
+        note: null,
+        date: "2026-01-10 09:30:00.000000",
+        title: "",
+        content,
+        savedAt: 1,
+      },
+    ]);
+  const mine = draftText("typed here");
+  const theirs = draftText("typed there");
+
+  it("are backed up exactly as stored", async () => {
+    prefs.preset(draftsKey, mine);
+    const { text } = await makeBackup();
+    expect(JSON.parse(text).preferences[draftsKey]).toBe(mine);
+  });
+
+  it.each([
+    // mode, here, the backup's, then
+    ["merge", mine, theirs, mine],
+    ["merge", null, theirs, theirs],
+    ["merge", mine, null, mine],
+    ["merge", null, "[oops", null],
+    ["replace", mine, theirs, mine],
+    ["replace", null, theirs, theirs],
+    ["replace", mine, null, mine],
+    ["replace", null, "[oops", null],
+  ] as const)("%s: here %j, the backup's %j: %j", async (mode, here, there, then) => {
+    if (here !== null) prefs.preset(draftsKey, here);
+    await restoreBackup(
+      readBackup(backupFile({ notes: list(note("1", "a")), [draftsKey]: there })),
+      mode,
+      1000,
+    );
+    expect(prefs.raw("notes")).toBe(list(note("1", "a")));
+    expect(prefs.raw(draftsKey)).toBe(then);
+  });
+
+  it("an unreadable one in the backup is named as not restored, and one here is kept as it is", async () => {
+    const backup = readBackup(backupFile({ [draftsKey]: "[oops" }));
+    expect((await restoreOffer(backup)).keptAsIs).toEqual([
+      "The backup's unsaved notes cannot be read and are not restored.",
+    ]);
+    prefs.preset(draftsKey, "{half");
+    const hereUnreadable = readBackup(backupFile({ [draftsKey]: theirs }));
+    expect((await restoreOffer(hereUnreadable)).keptAsIs).toEqual([
+      "Your unsaved notes on this device cannot be read and are kept as they are.",
+    ]);
+    for (const mode of ["merge", "replace"] as const) await restoreBackup(hereUnreadable, mode);
+    expect(prefs.raw(draftsKey)).toBe("{half");
   });
 });

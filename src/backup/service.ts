@@ -1,6 +1,6 @@
 import { box } from "../boxdb";
 import { inTurn } from "../lib/keyQueue";
-import { ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
+import { draftsKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
 import { PLANS_BOX } from "../plans/database";
 import { preferences } from "../platform";
 import { readContents, unreadableKeys } from "./contents";
@@ -35,8 +35,9 @@ export async function restoreOffer(backup: Backup): Promise<RestoreOffer> {
   const hereUnreadable = unreadableKeys(here);
   const theirs = unreadableKeys(backup.contents).filter((key) => !hereUnreadable.includes(key));
   const keptAsIs: string[] = [];
-  const lost = theirs.filter((key) => key === recentlyDeletedKey).map(keyLabel);
-  const asStored = theirs.filter((key) => key !== recentlyDeletedKey).map(keyLabel);
+  const notRestored = (key: string) => key === recentlyDeletedKey || key === draftsKey;
+  const lost = theirs.filter(notRestored).map(keyLabel);
+  const asStored = theirs.filter((key) => !notRestored(key)).map(keyLabel);
   if (backup.contents.plans === "unreadable") lost.push("plans");
   if (asStored.length > 0) {
     keptAsIs.push(
