@@ -121,6 +121,25 @@ test("a backup with one unreadable category restores the rest and says what it k
   expect(await storedPreference(page, "recipesnotes")).toBe(recipes);
 });
 
+test("Replace with a backup whose recipes do not read says they were put back as stored", async ({
+  page,
+}) => {
+  await seedPreferences(page, { recipesnotes: JSON.stringify([note("1", "soup")]) });
+  await openHome(page);
+  const notes = JSON.stringify([note("2", "kept")]);
+  await restoreFrom(page, backupFile({ notes, recipesnotes: "soup, stew and pie" }));
+  await page.getByRole("alertdialog").getByRole("button", { name: "Replace" }).click();
+  await page
+    .getByRole("alertdialog", { name: "Replace everything?" })
+    .getByRole("button", { name: "Replace" })
+    .click();
+  await expect(page.getByRole("status")).toHaveText(
+    "The backup was restored. The backup's Recipes notes cannot be read and were put back exactly as stored.",
+  );
+  expect(await storedPreference(page, "recipesnotes")).toBe("soup, stew and pie");
+  expect(await storedPreference(page, "notes")).toBe(notes);
+});
+
 test.describe("hostile backup files get a calm answer", () => {
   const cases: Array<[string, Parameters<typeof backupFile>, string]> = [
     [

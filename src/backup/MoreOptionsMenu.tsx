@@ -99,8 +99,8 @@ export function MoreOptionsMenu({
 
   const restore = async (backup: Backup, mode: RestoreMode) => {
     try {
-      const changed = await restoreBackup(backup, mode);
-      setToast(changed ? restoredMessage : nothingNewMessage);
+      const { changed, putBackAsStored } = await restoreBackup(backup, mode);
+      setToast(changed ? [restoredMessage, ...putBackAsStored].join(" ") : nothingNewMessage);
     } catch (error) {
       fail("The backup was not restored", error);
     }
