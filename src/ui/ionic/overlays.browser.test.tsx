@@ -315,3 +315,52 @@ describe("the toast", () => {
     expect(toast()?.classList).toContain("overlay-hidden");
   });
 });
+
+function ClosingModal({ acted }: { acted: () => void }): ReactElement {
+  const [open, setOpen] = useState(true);
+  return (
+    <IonModal isOpen={open} aria-label="Once">
+      <button
+        type="button"
+        onClick={() => {
+          acted();
+          setOpen(false);
+        }}
+      >
+        Act
+      </button>
+    </IonModal>
+  );
+}
+
+describe("a button of an overlay", () => {
+  const overlays: Array<[string, string, (acted: () => void) => ReactElement]> = [
+    ["a modal closed by its own button", "ion-modal", (acted) => <ClosingModal acted={acted} />],
+    [
+      "an alert",
+      "ion-alert",
+      (acted) => <IonAlert isOpen header="Once" buttons={[{ text: "Act", handler: acted }]} />,
+    ],
+    [
+      "an action sheet",
+      "ion-action-sheet",
+      (acted) => <IonActionSheet isOpen buttons={[{ text: "Act", handler: acted }]} />,
+    ],
+  ];
+
+  it.each(overlays)("acts once when tapped again as %s leaves", async (_name, tag, overlay) => {
+    const acted = vi.fn();
+    await render(<IonApp>{overlay(acted)}</IonApp>);
+    const button = page.getByRole("button", { name: "Act" });
+    await expect.element(button).toBeVisible();
+    const element = button.element() as HTMLElement;
+    element.click();
+    // The second tap is an input of its own, after what the first one started.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    element.click();
+    await vi.waitFor(() =>
+      expect(document.querySelector(tag)?.classList).toContain("overlay-hidden"),
+    );
+    expect(acted).toHaveBeenCalledTimes(1);
+  });
+});
