@@ -69,7 +69,9 @@ test("Replace asks once more, replaces, keeps what it replaced, and the next off
   const confirm = page.getByRole("alertdialog", { name: "Replace everything?" });
   await expect(confirm).toBeVisible();
   await confirm.getByRole("button", { name: "Replace" }).click();
-  await expect(page.locator("ion-toast", { hasText: "The backup was restored." })).toBeVisible();
+  await expect(
+    page.getByRole("status").filter({ hasText: "The backup was restored." }),
+  ).toBeVisible();
   expect(await storedPreference(page, "recipesnotes")).toBe(theirs);
 
   // Later dialogs show as well.
@@ -106,7 +108,9 @@ test("a backup with one unreadable category restores the rest and says what it k
   );
   await expect(offer).toContainText("The backup's Diary notes cannot be read");
   await offer.getByRole("button", { name: "Merge" }).click();
-  await expect(page.locator("ion-toast", { hasText: "The backup was restored." })).toBeVisible();
+  await expect(
+    page.getByRole("status").filter({ hasText: "The backup was restored." }),
+  ).toBeVisible();
   expect(await storedPreference(page, "recipesnotes")).toBe(recipes);
   expect(await storedPreference(page, "diarynotes")).toBe("[{broken");
 
@@ -114,7 +118,7 @@ test("a backup with one unreadable category restores the rest and says what it k
   await restoreFrom(page, backupFile({ recipesnotes: recipes, diarynotes: "[{broken" }));
   await page.getByRole("alertdialog").getByRole("button", { name: "Merge" }).click();
   await expect(
-    page.locator("ion-toast", {
+    page.getByRole("status").filter({
       hasText: "Everything in the backup is here already: nothing was added.",
     }),
   ).toBeVisible();

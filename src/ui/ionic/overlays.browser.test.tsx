@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { applyTheme, MyApp } from "../../app/MyApp";
-import { IonActionSheet, IonAlert, IonModal, IonToast } from "./overlays";
+import { IonActionSheet, IonAlert, IonModal } from "./overlays";
 import { IonApp } from "./shell";
 
 beforeAll(() => {
@@ -296,23 +296,6 @@ describe("the modal", () => {
     (backdrop as HTMLElement).click();
     await vi.waitFor(() => expect(willDismiss).toHaveBeenCalledTimes(1));
     expect(willDismiss.mock.calls[0]?.[0].detail.role).toBe("backdrop");
-  });
-});
-
-describe("the toast", () => {
-  it("shows its message and goes by itself once its duration has passed", async () => {
-    const didDismiss = vi.fn<Roles>();
-    await render(
-      <IonApp>
-        <IonToast isOpen message="Saved." duration={400} onDidDismiss={didDismiss} />
-      </IonApp>,
-    );
-    const toast = () => document.querySelector("ion-toast");
-    await vi.waitFor(() => expect(visible(toast())).toBe(true));
-    expect(toast()?.shadowRoot?.textContent).toContain("Saved.");
-    await vi.waitFor(() => expect(didDismiss).toHaveBeenCalledTimes(1), { timeout: 4000 });
-    expect(didDismiss.mock.calls[0]?.[0].detail.role).toBe("timeout");
-    expect(toast()?.classList).toContain("overlay-hidden");
   });
 });
 

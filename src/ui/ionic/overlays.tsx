@@ -2,7 +2,6 @@ import type { JSX } from "@ionic/core/components";
 import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
-import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { type ReactNode, type ReactPortal, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 
@@ -194,4 +193,3 @@ export const IonAlert = inlineOverlay<JSX.IonAlert>("ion-alert", defineAlert);
 export const IonModal = inlineOverlay<
   Omit<JSX.IonModal, "keepContentsMounted"> & { children?: ReactNode }
 >("ion-modal", defineModal, true);
-export const IonToast = inlineOverlay<JSX.IonToast>("ion-toast", defineToast);
