@@ -50,7 +50,7 @@ function controlsUnder(element: Locator): Promise<string[]> {
         if (r.width === 0 || r.height === 0) return false;
         return r.left < s.right && r.right > s.left && r.top < s.bottom && r.bottom > s.top;
       })
-      .map((c) => c.getAttribute("aria-label") ?? c.textContent?.trim() ?? c.tagName);
+      .map((c) => c.getAttribute("aria-label") || c.textContent?.trim() || c.tagName.toLowerCase());
   });
 }
 
@@ -113,12 +113,12 @@ const cases: Case[] = [
   {
     message: "Storage is almost full.",
     reach: async (page) => {
-      // The browser says its storage is nearly full.
-      await page.addInitScript(() => {
-        StorageManager.prototype.estimate = async () => ({ usage: 95, quota: 100 });
-      });
       await openHome(page);
       await openLongTermNotes(page);
+      // From now on the browser says its storage is nearly full: the next save finds it so.
+      await page.evaluate(() => {
+        StorageManager.prototype.estimate = async () => ({ usage: 95, quota: 100 });
+      });
       await page.getByRole("button", { name: "New note" }).click();
       await page.getByPlaceholder("Enter Note Title").fill("Almost full");
       await editorOpens(page).click();
@@ -163,7 +163,7 @@ test.describe("while a message shows, + takes a tap at its centre and the messag
     test(message, async ({ page }) => {
       await reach(page);
       const strip = page.getByRole("status").filter({ hasText: message });
-      await expect(strip).toBeVisible();
+      await expect(strip).toBeInViewport({ ratio: 1 });
       // The strip and the screen above it have taken their places.
       const button = page.getByRole("button", { name: plus });
       await expect(button).toBeInViewport({ ratio: 1 });
