@@ -69,7 +69,9 @@ test("Replace asks once more, replaces, keeps what it replaced, and the next off
   const confirm = page.getByRole("alertdialog", { name: "Replace everything?" });
   await expect(confirm).toBeVisible();
   await confirm.getByRole("button", { name: "Replace" }).click();
-  await expect(page.locator("ion-toast", { hasText: "The backup was restored." })).toBeVisible();
+  await expect(
+    page.getByRole("status").filter({ hasText: "The backup was restored." }),
+  ).toBeVisible();
   expect(await storedPreference(page, "recipesnotes")).toBe(theirs);
 
   // Later dialogs show as well.
@@ -106,7 +108,9 @@ test("a backup with one unreadable category restores the rest and says what it k
   );
   await expect(offer).toContainText("The backup's Diary notes cannot be read");
   await offer.getByRole("button", { name: "Merge" }).click();
-  await expect(page.locator("ion-toast", { hasText: "The backup was restored." })).toBeVisible();
+  await expect(
+    page.getByRole("status").filter({ hasText: "The backup was restored." }),
+  ).toBeVisible();
   expect(await storedPreference(page, "recipesnotes")).toBe(recipes);
   expect(await storedPreference(page, "diarynotes")).toBe("[{broken");
 
@@ -114,11 +118,30 @@ test("a backup with one unreadable category restores the rest and says what it k
   await restoreFrom(page, backupFile({ recipesnotes: recipes, diarynotes: "[{broken" }));
   await page.getByRole("alertdialog").getByRole("button", { name: "Merge" }).click();
   await expect(
-    page.locator("ion-toast", {
+    page.getByRole("status").filter({
       hasText: "Everything in the backup is here already: nothing was added.",
     }),
   ).toBeVisible();
   expect(await storedPreference(page, "recipesnotes")).toBe(recipes);
+});
+
+test("Replace with a backup whose recipes do not read says they were put back as stored", async ({
+  page,
+}) => {
+  await seedPreferences(page, { recipesnotes: JSON.stringify([note("1", "soup")]) });
+  await openHome(page);
+  const notes = JSON.stringify([note("2", "kept")]);
+  await restoreFrom(page, backupFile({ notes, recipesnotes: "soup, stew and pie" }));
+  await page.getByRole("alertdialog").getByRole("button", { name: "Replace" }).click();
+  await page
+    .getByRole("alertdialog", { name: "Replace everything?" })
+    .getByRole("button", { name: "Replace" })
+    .click();
+  await expect(page.getByRole("status")).toHaveText(
+    "The backup was restored. The backup's Recipes notes cannot be read and were put back exactly as stored.",
+  );
+  expect(await storedPreference(page, "recipesnotes")).toBe("soup, stew and pie");
+  expect(await storedPreference(page, "notes")).toBe(notes);
 });
 
 test.describe("hostile backup files get a calm answer", () => {

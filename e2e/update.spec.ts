@@ -59,6 +59,7 @@ async function fetchNewVersion(page: Page): Promise<void> {
 
 test('a new version says so, never over an edited note, and "Reload" takes it', async ({
   page,
+  debugLines,
 }) => {
   await install(page);
   await page.getByRole("button", { name: "Get started" }).click();
@@ -68,10 +69,11 @@ test('a new version says so, never over an edited note, and "Reload" takes it', 
   await title.pressSequentially("Half");
 
   publishNextVersion();
-  // The message's code loads once the app knows of the new version.
-  const messageCode = page.waitForResponse(/\/assets\/NewVersionToast-[\w-]+\.js$/);
   await fetchNewVersion(page);
-  await messageCode;
+  // Only once the app knows of the new version does its silence say anything.
+  await expect
+    .poll(() => debugLines.includes("A new version of the app waits to take over"))
+    .toBe(true);
   await title.pressSequentially(" a thought");
   await expect(title).toHaveValue("Half a thought");
   await expect(newVersion(page)).toHaveCount(0);

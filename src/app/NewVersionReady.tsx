@@ -1,36 +1,28 @@
-import {
-  type ComponentType,
-  type ReactElement,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { anyEditorHasChanges, onEditorChanges } from "../drafts/openEditors";
-import type { TakeNewVersion } from "../platform/serviceWorker";
+import { showAppMessage } from "../ui/message";
 import { onNewVersion, waitingVersion } from "./newVersion";
 
-type Toast = ComponentType<{ take: TakeNewVersion; onDismissed: () => void }>;
+const newVersionMessage = "A new version of Lumetta is ready.";
+const newVersionDuration = 10_000;
 
 /**
- * Says that a new version is ready, with "Reload", over whatever screen is
- * open, but never while an editor holds unsaved changes: the message waits
- * until none does. Shown once it has gone by itself; not taken, the new
- * version comes at the next start. The message's code loads only then.
+ * Says that a new version is ready, with "Reload", in the app's strip over
+ * whatever screen is open, but never while an editor holds unsaved changes:
+ * the message waits until none does. Said once; not taken, the new version
+ * comes at the next start.
  */
-export function NewVersionReady(): ReactElement | null {
+export function useNewVersionReady(): void {
   const take = useSyncExternalStore(onNewVersion, waitingVersion);
   const editing = useSyncExternalStore(onEditorChanges, anyEditorHasChanges);
-  const [Toast, setToast] = useState<Toast | null>(null);
-  const [shown, setShown] = useState(false);
+  const [said, setSaid] = useState(false);
 
   useEffect(() => {
-    if (!take || Toast) return;
-    import("./NewVersionToast").then(
-      ({ NewVersionToast }) => setToast(() => NewVersionToast),
-      () => {},
-    );
-  }, [take, Toast]);
-
-  if (!take || !Toast || editing || shown) return null;
-  return <Toast take={take} onDismissed={() => setShown(true)} />;
+    if (!take || editing || said) return;
+    setSaid(true);
+    showAppMessage(newVersionMessage, {
+      action: { label: "Reload", run: take },
+      duration: newVersionDuration,
+    });
+  }, [take, editing, said]);
 }

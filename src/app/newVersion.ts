@@ -1,3 +1,4 @@
+import { debugLog } from "../platform";
 import type { TakeNewVersion } from "../platform/serviceWorker";
 
 // A new version of the app that waits to take over, said once it is there.
@@ -7,6 +8,7 @@ const listeners = new Set<() => void>();
 
 export function newVersionWaits(take: TakeNewVersion): void {
   waiting = take;
+  debugLog("A new version of the app waits to take over");
   for (const listener of listeners) listener();
 }
 

@@ -3,7 +3,8 @@ import { debugLog } from "../platform";
 import { saveTextFile } from "../platform/export";
 import { DateTime, formatDate } from "../time";
 import { type BackEntry, historySettled, openBackEntry } from "../ui/back";
-import { IonActionSheet, IonAlert, IonToast } from "../ui/ionic/overlays";
+import { IonActionSheet, IonAlert } from "../ui/ionic/overlays";
+import { showAppMessage } from "../ui/message";
 import { openScreen } from "../ui/screens";
 import { type Backup, BackupError, backupDate, readBackup } from "./format";
 import { makeBackup, type RestoreMode, restoreBackup, restoreOffer } from "./service";
@@ -38,7 +39,6 @@ export function MoreOptionsMenu({
   onClosed: () => void;
 }): ReactElement {
   const [dialog, setDialog] = useState<Dialog | null>(null);
-  const [toast, setToast] = useState<string | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const menuEntry = useRef<BackEntry | null>(null);
   const dialogEntry = useRef<BackEntry | null>(null);
@@ -90,17 +90,17 @@ export function MoreOptionsMenu({
   const backUp = async () => {
     try {
       const { name, text } = await makeBackup();
-      if (await saveTextFile(name, text)) setToast(`Saved ${name}`);
+      if (await saveTextFile(name, text)) showAppMessage(`Saved ${name}`);
     } catch (error) {
       debugLog(error instanceof Error ? error.message : String(error));
-      setToast(backupFailedMessage);
+      showAppMessage(backupFailedMessage);
     }
   };
 
   const restore = async (backup: Backup, mode: RestoreMode) => {
     try {
-      const changed = await restoreBackup(backup, mode);
-      setToast(changed ? restoredMessage : nothingNewMessage);
+      const { changed, putBackAsStored } = await restoreBackup(backup, mode);
+      showAppMessage(changed ? [restoredMessage, ...putBackAsStored].join(" ") : nothingNewMessage);
     } catch (error) {
       fail("The backup was not restored", error);
     }
@@ -123,7 +123,7 @@ export function MoreOptionsMenu({
       what = await restoreOffer(backup);
     } catch (error) {
       debugLog(error instanceof Error ? error.message : String(error));
-      setToast(offerFailedMessage);
+      showAppMessage(offerFailedMessage);
       return;
     }
     const date = backupDate(backup);
@@ -224,12 +224,6 @@ export function MoreOptionsMenu({
           }}
         />
       )}
-      <IonToast
-        isOpen={toast !== null}
-        message={toast ?? undefined}
-        duration={3000}
-        onDidDismiss={() => setToast(null)}
-      />
     </>
   );
 }

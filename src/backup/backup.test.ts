@@ -177,16 +177,26 @@ describe("texts that do not read", () => {
     return readBackup(text);
   };
 
-  it.each<[string, "merge" | "replace", string | null, string | null]>([
-    ["absent here, merge: put back as stored", "merge", null, broken],
-    ["absent here, replace: put back as stored", "replace", null, broken],
-    ["readable here, merge: this device's kept", "merge", list(note("3", "day")), null],
-    ["readable here, replace: put back as stored", "replace", list(note("3", "day")), broken],
-  ])("in the backup, %s; the rest is restored", async (_name, mode, here, diaryAfter) => {
+  const putBack = ["The backup's Diary notes cannot be read and were put back exactly as stored."];
+  it.each<[string, "merge" | "replace", string | null, string | null, string[]]>([
+    ["absent here, merge: put back as stored", "merge", null, broken, putBack],
+    ["absent here, replace: put back as stored", "replace", null, broken, putBack],
+    ["readable here, merge: this device's kept", "merge", list(note("3", "day")), null, []],
+    [
+      "readable here, replace: put back as stored",
+      "replace",
+      list(note("3", "day")),
+      broken,
+      putBack,
+    ],
+  ])("in the backup, %s; the rest is restored", async (_name, mode, here, diaryAfter, said) => {
     const backup = await backupWith(broken);
     expect(unreadableKeys(backup.contents)).toEqual(["diarynotes"]);
     if (here !== null) prefs.preset("diarynotes", here);
-    await restoreBackup(backup, mode, 1000);
+    expect(await restoreBackup(backup, mode, 1000)).toEqual({
+      changed: true,
+      putBackAsStored: said,
+    });
     expect(prefs.raw("diarynotes")).toBe(diaryAfter ?? here);
     expect(prefs.raw("notes")).toBe(list(note("1", "a")));
     const kept = parseTrash(prefs.raw(recentlyDeletedKey));
@@ -232,7 +242,7 @@ describe("merging the same backup again", () => {
     await freshApp();
     // Here, id 2 holds another note: the backup's note 2 comes in as a copy.
     prefs.preset("notes", list(note("2", "mine")));
-    expect(await restoreBackup(backup, "merge", 5000)).toBe(true);
+    expect((await restoreBackup(backup, "merge", 5000)).changed).toBe(true);
     const once = rawKeys();
     const writes = prefs.writes.length;
     expect(JSON.parse(once.notes!).map((n: { title: string }) => n.title)).toEqual([
@@ -241,7 +251,7 @@ describe("merging the same backup again", () => {
       "b",
       "no id",
     ]);
-    expect(await restoreBackup(backup, "merge", 6000)).toBe(false);
+    expect((await restoreBackup(backup, "merge", 6000)).changed).toBe(false);
     expect(rawKeys()).toEqual(once);
     expect(prefs.writes.length).toBe(writes);
     expect(plans()).toEqual([["Run", false]]);
@@ -461,7 +471,7 @@ describe("Recently deleted and plans that do not read", () => {
     });
     const appends = files.appends;
     for (const mode of ["merge", "replace"] as const) {
-      expect(await restoreBackup(backup, mode, 1000)).toBe(false);
+      expect((await restoreBackup(backup, mode, 1000)).changed).toBe(false);
     }
     expect(files.appends).toBe(appends);
     expect(prefs.raw(recentlyDeletedKey)).toBeNull();
