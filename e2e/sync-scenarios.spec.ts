@@ -287,6 +287,39 @@ test.describe("sync between two devices", () => {
     await expectNoConflicts(a);
   });
 
+  test("sync turned off, a note edited, sync on again: the edit is the note's newer version, no copy", async ({
+    browser,
+  }) => {
+    const a = await account(server());
+    const seeded = [note("1", "kept as is"), note("2", "to be edited")];
+    const one = await device(browser, { notes: JSON.stringify(seeded) });
+    const two = await device(browser);
+    await turnOn(one, a);
+    await turnOn(two, a);
+    await expect
+      .poll(() => titlesIn(two, "notes"), { timeout: 20_000 })
+      .toEqual(["kept as is", "to be edited"]);
+
+    await one.getByRole("button", { name: "Turn off sync" }).click();
+    await expect(one.getByRole("button", { name: "Turn on sync" })).toBeVisible();
+    await backHome(one);
+    await openCategory(one, "Long-term Notes");
+    await editNote(one, "to be edited", "edited while off", "Enter Note Title");
+    await one.getByRole("button", { name: "Back" }).last().click();
+    const before = await serverState(a);
+    await turnOn(one, a);
+    await serverChangedFrom(a, before);
+    await expectNoConflicts(a);
+
+    const text = await agreeOn(one, two, "notes");
+    const notes = JSON.parse(text ?? "[]") as { id: string; title: string }[];
+    expect(notes.map((n) => [n.id, n.title])).toEqual([
+      ["1", "kept as is"],
+      ["2", "edited while off"],
+    ]);
+    expect(await sealedDocs(a.db)).toHaveLength(2);
+  });
+
   test("10,000 notes reach a fresh device whole, with progress on the way", async ({ browser }) => {
     // About 30 s beside three other workers on eight cores, over 60 s on four:
     // how long it takes is the benchmark's to say, not this test's.

@@ -2,8 +2,9 @@ import memory from "pouchdb-adapter-memory";
 import PouchDB from "pouchdb-core";
 import { describe, expect, test } from "vitest";
 import { toBase64 } from "../platform/base64";
-import { connect, setupId } from "./connect";
+import { connect } from "./connect";
 import { deriveKeys, keyCheck, minimumRounds } from "./crypto";
+import { setupId } from "./keySetup";
 import type { Db, DbConstructor } from "./pouch";
 
 // No request may leave for an address that would send the password in the clear.

@@ -56,6 +56,12 @@ export interface EngineOptions {
   readonly now?: () => number;
   /** Where landed writes are heard and rewrites are told; the app's own by default. */
   readonly changes?: Pick<ChangeBus, "onWritten" | "writtenFromOutside">;
+  /**
+   * Sync on again after it was off: the server id and revision each element
+   * last synced as. The local sync database is new then, and what it holds
+   * came from the server and was never written into the texts here.
+   */
+  readonly lastSynced?: ReadonlyMap<string, string>;
 }
 
 /**
@@ -80,9 +86,11 @@ export class SyncEngine {
   readonly #parsed = new Map<string, { text: string | null; elements: Element[] | null }>();
   /** Texts that could not be read, named once each. */
   readonly #unreadable = new Set<string>();
+  #lastSynced: ReadonlyMap<string, string> | undefined;
 
   constructor(options: EngineOptions) {
     this.#o = options;
+    this.#lastSynced = options.lastSynced;
   }
 
   /** Reads what the local sync database holds, then takes up every key and listens. */
@@ -106,8 +114,11 @@ export class SyncEngine {
       if (entry) this.#put(entry);
       if (row.doc._conflicts?.length) conflicted.push(row.doc);
     }
+    const lastSynced = this.#lastSynced;
     for (const key of syncedKeys) {
-      await inTurn(key, () => this.#whatWasApplied(key));
+      await inTurn(key, async () =>
+        lastSynced ? this.#syncedBefore(key, lastSynced) : this.#whatWasApplied(key),
+      );
     }
     await this.#serial(async () => {
       for (const doc of conflicted) await this.#resolve(doc);
@@ -121,6 +132,22 @@ export class SyncEngine {
       });
     for (const key of syncedKeys) this.#due.add(key);
     await this.flush();
+    this.#lastSynced = undefined;
+  }
+
+  /**
+   * What each element of the server's was here before sync was turned off.
+   * An element that last synced as the revision the server still holds and
+   * reads otherwise now was edited here meanwhile: a newer version of that
+   * revision. One that last synced as an older revision follows that one, a
+   * conflict with the server's that keeps both; one never synced from here
+   * follows none.
+   */
+  #syncedBefore(key: string, lastSynced: ReadonlyMap<string, string>): void {
+    for (const entry of this.#entries(key).values()) {
+      entry.applied = lastSynced.get(entry.sid);
+      entry.appliedText = entry.applied === entry.rev ? entry.text : undefined;
+    }
   }
 
   /**
@@ -331,7 +358,9 @@ export class SyncEngine {
    * deletion each follows when the sync database holds one. What is put back
    * (an undo, a restore, a copy made again) seals to the very text it had, so
    * its first revision again would be one the database already has, under
-   * the deletion, and would never move; a child of the deletion does.
+   * the deletion, and would never move; a child of the deletion does. An
+   * element the sync database never had follows the revision it last synced
+   * as before sync was turned off, if it did.
    */
   async #newPlaces(key: string, elements: readonly Element[]): Promise<Map<string, Place>> {
     const places = new Map<string, Place>();
@@ -345,7 +374,9 @@ export class SyncEngine {
     const { rows } = await this.#o.local.allDocs({ keys: sids });
     const deleted = new Map<string, string>();
     for (const row of rows) if (row.value?.deleted) deleted.set(row.id, row.value.rev);
-    for (const place of places.values()) place.base = deleted.get(place.sid);
+    for (const place of places.values()) {
+      place.base = deleted.get(place.sid) ?? this.#lastSynced?.get(place.sid);
+    }
     return places;
   }
 
