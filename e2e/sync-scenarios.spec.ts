@@ -287,26 +287,32 @@ test.describe("sync between two devices", () => {
     await expectNoConflicts(a);
   });
 
-  test("sync turned off, a note edited, sync on again: the edit is the note's newer version, no copy", async ({
+  test("sync turned off, notes edited here and on the other device, sync on again: each edit is its note's newer version, no copy", async ({
     browser,
   }) => {
     const a = await account(server());
-    const seeded = [note("1", "kept as is"), note("2", "to be edited")];
+    const seeded = [note("1", "to be edited there"), note("2", "to be edited here")];
     const one = await device(browser, { notes: JSON.stringify(seeded) });
     const two = await device(browser);
     await turnOn(one, a);
     await turnOn(two, a);
     await expect
       .poll(() => titlesIn(two, "notes"), { timeout: 20_000 })
-      .toEqual(["kept as is", "to be edited"]);
+      .toEqual(["to be edited there", "to be edited here"]);
 
     await one.getByRole("button", { name: "Turn off sync" }).click();
     await expect(one.getByRole("button", { name: "Turn on sync" })).toBeVisible();
     await backHome(one);
     await openCategory(one, "Long-term Notes");
-    await editNote(one, "to be edited", "edited while off", "Enter Note Title");
+    await editNote(one, "to be edited here", "edited here while off", "Enter Note Title");
     await one.getByRole("button", { name: "Back" }).last().click();
-    const before = await serverState(a);
+    let before = await serverState(a);
+    await backHome(two);
+    await openCategory(two, "Long-term Notes");
+    await editNote(two, "to be edited there", "edited there", "Enter Note Title");
+    await serverChangedFrom(a, before);
+
+    before = await serverState(a);
     await turnOn(one, a);
     await serverChangedFrom(a, before);
     await expectNoConflicts(a);
@@ -314,9 +320,10 @@ test.describe("sync between two devices", () => {
     const text = await agreeOn(one, two, "notes");
     const notes = JSON.parse(text ?? "[]") as { id: string; title: string }[];
     expect(notes.map((n) => [n.id, n.title])).toEqual([
-      ["1", "kept as is"],
-      ["2", "edited while off"],
+      ["1", "edited there"],
+      ["2", "edited here while off"],
     ]);
+    await expect(cardTitles(two)).toHaveText(["edited there", "edited here while off"]);
     expect(await sealedDocs(a.db)).toHaveLength(2);
   });
 

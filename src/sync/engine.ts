@@ -62,6 +62,8 @@ export interface EngineOptions {
    * came from the server and was never written into the texts here.
    */
   readonly lastSynced?: ReadonlyMap<string, string>;
+  /** An element's revision as the server has it, when the local sync database has only a newer one. */
+  readonly serverRevision?: (sid: string, rev: string) => Promise<StoredDoc>;
 }
 
 /**
@@ -116,7 +118,7 @@ export class SyncEngine {
     }
     const lastSynced = this.#lastSynced;
     for (const key of syncedKeys) {
-      await inTurn(key, async () =>
+      await inTurn(key, () =>
         lastSynced ? this.#syncedBefore(key, lastSynced) : this.#whatWasApplied(key),
       );
     }
@@ -137,16 +139,37 @@ export class SyncEngine {
 
   /**
    * What each element of the server's was here before sync was turned off.
-   * An element that last synced as the revision the server still holds and
-   * reads otherwise now was edited here meanwhile: a newer version of that
-   * revision. One that last synced as an older revision follows that one, a
-   * conflict with the server's that keeps both; one never synced from here
-   * follows none.
+   * One that last synced as the revision the server still holds and reads
+   * otherwise now was edited here meanwhile: a newer version of that
+   * revision. One that last synced as an older revision and still reads as
+   * that one was not: the server's newer one is taken; edited here too, it
+   * follows the older one, a conflict that keeps both. One never synced from
+   * here follows none.
    */
-  #syncedBefore(key: string, lastSynced: ReadonlyMap<string, string>): void {
+  async #syncedBefore(key: string, lastSynced: ReadonlyMap<string, string>): Promise<void> {
+    const elements = elementsOf(key, await this.#readText(key)) ?? [];
+    const here = new Map(elements.map((e) => [e.id, e.text]));
     for (const entry of this.#entries(key).values()) {
-      entry.applied = lastSynced.get(entry.sid);
-      entry.appliedText = entry.applied === entry.rev ? entry.text : undefined;
+      const was = lastSynced.get(entry.sid);
+      entry.applied = was;
+      entry.appliedText = was === entry.rev ? entry.text : undefined;
+      const text = here.get(entry.id);
+      if (was === undefined || was === entry.rev || text === undefined || text === entry.text) {
+        continue;
+      }
+      entry.appliedText = await this.#textOnServer(entry, was);
+    }
+  }
+
+  async #textOnServer(entry: Entry, rev: string): Promise<string | undefined> {
+    if (!this.#o.serverRevision) return undefined;
+    try {
+      const old = await this.#read(await this.#o.serverRevision(entry.sid, rev));
+      return old?.key === entry.key && old.id === entry.id ? old.text : undefined;
+    } catch (error) {
+      // Compacted away, or never sent: both versions are kept.
+      this.#log(`An earlier revision of a synced element is not on the server: ${describe(error)}`);
+      return undefined;
     }
   }
 

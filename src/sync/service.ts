@@ -92,7 +92,9 @@ export async function turnOff(): Promise<void> {
   // Settings that no longer open keep nothing: sync goes off all the same.
   const setup = (await readSettings().catch(() => undefined))?.setup;
   const local = new PouchDB(localName);
-  if (setup) await keepSynced(setup, await revisionsOf(local));
+  // A record not yet taken up (turned off again while the server's documents
+  // came in) still says what this device last synced as; the database does not.
+  if (setup && !(await syncedBefore(setup))) await keepSynced(setup, await revisionsOf(local));
   await clearSettings();
   await local.destroy();
   say({ state: "off" });
@@ -113,7 +115,8 @@ export async function resume(): Promise<void> {
   if (running) return;
   const settings = await readSettings();
   if (!settings) return;
-  await start(settings);
+  // Stopped before sync on again had taken up what the server held: once more.
+  await start(settings, settings.setup && (await syncedBefore(settings.setup)));
 }
 
 async function start(
@@ -122,6 +125,7 @@ async function start(
 ): Promise<void> {
   say({ state: "starting" });
   const local = new PouchDB(localName);
+  const remote = remoteDb(PouchDB, settings);
   const engine = new SyncEngine({
     local,
     keys: settings.keys,
@@ -129,6 +133,7 @@ async function start(
     otherTexts: new Map([[PLANS_KEY, plansPlace()]]),
     log: debugLog,
     lastSynced,
+    serverRevision: (sid, rev) => remote.get(sid, { rev }),
   });
   const restart = () => {
     if (running?.engine === engine) replicate(running, running.settings);
@@ -152,7 +157,7 @@ async function start(
   if (lastSynced) {
     // On again after it was off: what the server holds comes in before the
     // texts are read, so that an element edited meanwhile is seen against it.
-    const pull = local.replicate.from(remoteDb(PouchDB, settings), { batch_size: batchSize });
+    const pull = local.replicate.from(remote, { batch_size: batchSize });
     run.replication = pull;
     await pull.catch((error: unknown) =>
       debugLog(`Sync: the server's documents did not come in first: ${problemOf(error)}`),
@@ -160,7 +165,11 @@ async function start(
     if (running !== run) return;
   }
   await engine.start();
-  if (lastSynced) await forgetSynced();
+  if (lastSynced) {
+    await forgetSynced().catch((error: unknown) =>
+      debugLog(`Sync: the revisions kept while it was off were not dropped: ${error}`),
+    );
+  }
   replicate(run, settings);
 }
 
