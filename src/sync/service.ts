@@ -33,6 +33,8 @@ export type SyncStatus =
   | { readonly state: "offline" }
   | { readonly state: "problem"; readonly message: string };
 
+const notStarted = "Sync could not start. Turn it off and on again.";
+
 /** The local copy that replicates with the server: one document per element. */
 const localName = "lumetta-sync";
 /** Documents per request: fewer round trips on a first sync of thousands of notes. */
@@ -135,8 +137,9 @@ async function start(
     lastSynced,
     serverRevision: (sid, rev) => remote.get(sid, { rev }),
   });
+  let live = false;
   const restart = () => {
-    if (running?.engine === engine) replicate(running, running.settings);
+    if (live && running?.engine === engine) replicate(running, running.settings);
   };
   window.addEventListener("online", restart);
   const offline = () => say({ state: "offline" });
@@ -154,23 +157,35 @@ async function start(
     guard: { busy: false, again: false },
   };
   running = run;
-  if (lastSynced) {
-    // On again after it was off: what the server holds comes in before the
-    // texts are read, so that an element edited meanwhile is seen against it.
-    const pull = local.replicate.from(remote, { batch_size: batchSize });
-    run.replication = pull;
-    await pull.catch((error: unknown) =>
+  const begin = async () => {
+    await engine.start();
+    live = true;
+    replicate(run, settings);
+  };
+  if (!lastSynced) {
+    await begin();
+    return;
+  }
+  // On again after it was off: what the server holds comes in before the
+  // texts are read, so that an element edited meanwhile is seen against it.
+  // It can take a while: the Sync screen says "Syncing…" meanwhile.
+  const pull = local.replicate.from(remote, { batch_size: batchSize });
+  run.replication = pull;
+  void pull
+    .catch((error: unknown) =>
       debugLog(`Sync: the server's documents did not come in first: ${problemOf(error)}`),
-    );
-    if (running !== run) return;
-  }
-  await engine.start();
-  if (lastSynced) {
-    await forgetSynced().catch((error: unknown) =>
-      debugLog(`Sync: the revisions kept while it was off were not dropped: ${error}`),
-    );
-  }
-  replicate(run, settings);
+    )
+    .then(async () => {
+      if (running !== run) return;
+      await begin();
+      await forgetSynced().catch((error: unknown) =>
+        debugLog(`Sync: the revisions kept while it was off were not dropped: ${error}`),
+      );
+    })
+    .catch((error: unknown) => {
+      debugLog(`Sync did not start: ${error instanceof Error ? error.message : String(error)}`);
+      if (running === run) say({ state: "problem", message: notStarted });
+    });
 }
 
 /** The plans as their box holds them, written as JSON; a value that does not read is left alone. */
