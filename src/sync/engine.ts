@@ -117,9 +117,11 @@ export class SyncEngine {
       if (row.doc._conflicts?.length) conflicted.push(row.doc);
     }
     const lastSynced = this.#lastSynced;
+    // Asked before the keys' turns: no save waits for the network.
+    const earlier = lastSynced && (await this.#earlierOnServer(lastSynced));
     for (const key of syncedKeys) {
-      await inTurn(key, () =>
-        lastSynced ? this.#syncedBefore(key, lastSynced) : this.#whatWasApplied(key),
+      await inTurn(key, async () =>
+        earlier ? this.#syncedBefore(key, earlier) : this.#whatWasApplied(key),
       );
     }
     await this.#serial(async () => {
@@ -146,19 +148,40 @@ export class SyncEngine {
    * follows the older one, a conflict that keeps both. One never synced from
    * here follows none.
    */
-  async #syncedBefore(key: string, lastSynced: ReadonlyMap<string, string>): Promise<void> {
-    const elements = elementsOf(key, await this.#readText(key)) ?? [];
-    const here = new Map(elements.map((e) => [e.id, e.text]));
+  async #syncedBefore(key: string, earlier: Earlier): Promise<void> {
     for (const entry of this.#entries(key).values()) {
-      const was = lastSynced.get(entry.sid);
-      entry.applied = was;
-      entry.appliedText = was === entry.rev ? entry.text : undefined;
-      const text = here.get(entry.id);
-      if (was === undefined || was === entry.rev || text === undefined || text === entry.text) {
-        continue;
-      }
-      entry.appliedText = await this.#textOnServer(entry, was);
+      const was = earlier.get(entry.sid);
+      entry.applied = was?.rev;
+      entry.appliedText = was?.rev === entry.rev ? entry.text : was?.text;
     }
+  }
+
+  /**
+   * The revision each element last synced as, and its text when the server
+   * holds a newer one: read from the server, as the local sync database has
+   * only the newest.
+   */
+  async #earlierOnServer(lastSynced: ReadonlyMap<string, string>): Promise<Earlier> {
+    const here = new Map<string, string>();
+    for (const key of syncedKeys) {
+      for (const e of elementsOf(key, await this.#readText(key)) ?? []) {
+        here.set(localId(key, e.id), e.text);
+      }
+    }
+    const earlier: Earlier = new Map();
+    for (const [sid, rev] of lastSynced) {
+      const entry = this.#bySid.get(sid);
+      if (!entry) continue;
+      // Only what reads otherwise here than on the server needs the text it was.
+      const text = here.get(localId(entry.key, entry.id));
+      const asked = entry.rev !== rev && text !== undefined && text !== entry.text;
+      earlier.set(sid, {
+        rev,
+        text:
+          entry.rev === rev ? entry.text : asked ? await this.#textOnServer(entry, rev) : undefined,
+      });
+    }
+    return earlier;
   }
 
   async #textOnServer(entry: Entry, rev: string): Promise<string | undefined> {
@@ -554,6 +577,9 @@ export class SyncEngine {
     if (map.get(had.id) === had) map.delete(had.id);
   }
 }
+
+/** By server id: the revision an element last synced as, and its text when known. */
+type Earlier = Map<string, { readonly rev: string; readonly text: string | undefined }>;
 
 /** An element's next revision follows the one its stored text was last written from. */
 function placeOf(had: Entry): Place {
