@@ -169,9 +169,10 @@ export default defineConfig({
     launchPaintsFirstPlugin(),
     launchScriptPlugin(),
     VitePWA({
-      // A new version waits until the app is next started, so nothing changes under the user.
+      // A new version waits until the person takes it ("Reload") or the app is next
+      // started, so nothing changes under the user. The app registers the worker itself.
       registerType: "prompt",
-      injectRegister: "script-defer",
+      injectRegister: false,
       includeAssets: ["icons/favicon.svg", "icons/apple-touch-icon.png"],
       manifest: {
         id: "/",

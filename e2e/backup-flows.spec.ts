@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openHome, seedPreferences, storedPreference, test } from "./fixtures";
+import { account, backHome, sharedSyncServer, turnOn } from "./syncDevices";
 
 const note = (id: string, title: string) => ({
   id,
@@ -69,7 +70,9 @@ test("Replace asks once more, replaces, keeps what it replaced, and the next off
   const confirm = page.getByRole("alertdialog", { name: "Replace everything?" });
   await expect(confirm).toBeVisible();
   await confirm.getByRole("button", { name: "Replace" }).click();
-  await expect(page.locator("ion-toast", { hasText: "The backup was restored." })).toBeVisible();
+  await expect(
+    page.getByRole("status").filter({ hasText: "The backup was restored." }),
+  ).toBeVisible();
   expect(await storedPreference(page, "recipesnotes")).toBe(theirs);
 
   // Later dialogs show as well.
@@ -106,7 +109,9 @@ test("a backup with one unreadable category restores the rest and says what it k
   );
   await expect(offer).toContainText("The backup's Diary notes cannot be read");
   await offer.getByRole("button", { name: "Merge" }).click();
-  await expect(page.locator("ion-toast", { hasText: "The backup was restored." })).toBeVisible();
+  await expect(
+    page.getByRole("status").filter({ hasText: "The backup was restored." }),
+  ).toBeVisible();
   expect(await storedPreference(page, "recipesnotes")).toBe(recipes);
   expect(await storedPreference(page, "diarynotes")).toBe("[{broken");
 
@@ -114,11 +119,30 @@ test("a backup with one unreadable category restores the rest and says what it k
   await restoreFrom(page, backupFile({ recipesnotes: recipes, diarynotes: "[{broken" }));
   await page.getByRole("alertdialog").getByRole("button", { name: "Merge" }).click();
   await expect(
-    page.locator("ion-toast", {
+    page.getByRole("status").filter({
       hasText: "Everything in the backup is here already: nothing was added.",
     }),
   ).toBeVisible();
   expect(await storedPreference(page, "recipesnotes")).toBe(recipes);
+});
+
+test("Replace with a backup whose recipes do not read says they were put back as stored", async ({
+  page,
+}) => {
+  await seedPreferences(page, { recipesnotes: JSON.stringify([note("1", "soup")]) });
+  await openHome(page);
+  const notes = JSON.stringify([note("2", "kept")]);
+  await restoreFrom(page, backupFile({ notes, recipesnotes: "soup, stew and pie" }));
+  await page.getByRole("alertdialog").getByRole("button", { name: "Replace" }).click();
+  await page
+    .getByRole("alertdialog", { name: "Replace everything?" })
+    .getByRole("button", { name: "Replace" })
+    .click();
+  await expect(page.getByRole("status")).toHaveText(
+    "The backup was restored. The backup's Recipes notes cannot be read and were put back exactly as stored.",
+  );
+  expect(await storedPreference(page, "recipesnotes")).toBe("soup, stew and pie");
+  expect(await storedPreference(page, "notes")).toBe(notes);
 });
 
 test.describe("hostile backup files get a calm answer", () => {
@@ -162,4 +186,31 @@ test.describe("hostile backup files get a calm answer", () => {
     );
     await expect(refusal).not.toContainText("position");
   });
+});
+
+test.describe("Replace on a device that syncs", () => {
+  const server = sharedSyncServer();
+  const everyDevice =
+    "Sync is on: this replaces the notes on every device that syncs with this one too.";
+
+  for (const sync of ["off", "on"] as const) {
+    test(`with sync ${sync}, "Replace everything?" ${sync === "on" ? "says" : "does not say"} it replaces on every synced device`, async ({
+      page,
+    }) => {
+      await seedPreferences(page, { recipesnotes: JSON.stringify([note("1", "soup")]) });
+      await openHome(page);
+      if (sync === "on") {
+        await turnOn(page, await account(server()));
+        await backHome(page);
+      }
+      await restoreFrom(page, backupFile({ recipesnotes: JSON.stringify([note("7", "pie")]) }));
+      await page.getByRole("alertdialog").getByRole("button", { name: "Replace" }).click();
+      const confirm = page.getByRole("alertdialog", { name: "Replace everything?" });
+      await expect(confirm).toContainText("What they replace goes to Recently deleted.");
+      if (sync === "on") await expect(confirm).toContainText(everyDevice);
+      else await expect(confirm).not.toContainText(everyDevice);
+      await confirm.getByRole("button", { name: "Cancel" }).click();
+      await expect(confirm).toHaveCount(0);
+    });
+  }
 });

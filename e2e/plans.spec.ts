@@ -261,3 +261,41 @@ test("a deleted plan comes back in its place with Undo", async ({ page }) => {
   await expectShown(page, [...samples, ["Study", false]]);
   await expect.poll(async () => (await stored(page)).plans).toEqual([...samples, ["Study", false]]);
 });
+
+test.describe("a quick second tap on the dialog's Save", () => {
+  /** Two taps at one point, 120 ms apart, through Chromium's own touch events. */
+  async function twoTaps(page: Page, x: number, y: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    for (const pause of [120, 0]) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      // The gesture itself: how far apart a quick finger's two taps are.
+      if (pause > 0) await page.waitForTimeout(pause);
+    }
+    await cdp.detach();
+  }
+  const gestures = [
+    { how: "two taps 120 ms apart", twice: twoTaps },
+    {
+      how: "a double click",
+      twice: (page: Page, x: number, y: number) => page.mouse.dblclick(x, y),
+    },
+  ];
+
+  for (const { how, twice } of gestures) {
+    test(`by ${how} adds one plan`, async ({ page }) => {
+      await openPlans(page);
+      await page.getByRole("button", { name: "Add a plan" }).click();
+      await expect(field(page)).toBeVisible();
+      await field(page).fill("P1");
+      const save = (await dialog(page).getByRole("button", { name: "Save" }).boundingBox())!;
+      await twice(page, save.x + save.width / 2, save.y + save.height / 2);
+      await expect(dialog(page)).toBeHidden();
+      await expectShown(page, [...samples, ["P1", false]]);
+      await expectStored(page, 1, [...samples, ["P1", false]]);
+      // The next opening takes its taps again.
+      await addPlan(page, "P2");
+      await expectShown(page, [...samples, ["P1", false], ["P2", false]]);
+    });
+  }
+});

@@ -98,7 +98,9 @@ test("back up to a download, clear the site's data, restore from that file", asy
     "0 notes, 0 diary entries, 3 recipes, 0 lecture notes, 1 calendar note, 0 plans",
   );
   await offer.getByRole("button", { name: "Merge" }).click();
-  await expect(page.locator("ion-toast", { hasText: "The backup was restored." })).toBeVisible();
+  await expect(
+    page.getByRole("status").filter({ hasText: "The backup was restored." }),
+  ).toBeVisible();
   expect(await storedPreference(page, "recipesnotes")).toBe(recipes);
   expect(await storedPreference(page, "events")).toBe(events);
   await openRecipes(page);

@@ -252,6 +252,104 @@ test.describe("landing screen", () => {
   });
 });
 
+test.describe("at 200 % zoom, 180 × 400 CSS pixels, every screen scrolls to what it holds", () => {
+  test.use({ viewport: { width: 180, height: 400 }, deviceScaleFactor: 5.25 });
+
+  /** A finger dragged up the middle of the window, in steps, until the target's centre is in sight. */
+  async function scrollTo(page: Page, target: ReturnType<Page["locator"]>): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const inSight = async () => {
+      const box = await target.boundingBox();
+      return box !== null && box.y + box.height / 2 > 0 && box.y + box.height / 2 < 400;
+    };
+    for (let drag = 0; drag < 10 && !(await inSight()); drag++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ x: 90, y: 300 }],
+      });
+      for (let step = 1; step <= 10; step++) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: [{ x: 90, y: 300 - step * 15 }],
+        });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      // The scroll may still glide: wait until the target stands still.
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const y = (await target.boundingBox())?.y ?? -1;
+          const still = y === last;
+          last = y;
+          return still;
+        })
+        .toBe(true);
+    }
+    await cdp.detach();
+    expect(await inSight()).toBe(true);
+  }
+
+  async function tapCentre(page: Page, target: ReturnType<Page["locator"]>): Promise<void> {
+    const box = (await target.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  test("the landing's Get started is reached by touch and opens the home screen", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const button = landingInStack(page).getByRole("button", { name: "Get started" });
+    await scrollTo(page, button);
+    await tapCentre(page, button);
+    await expect(page.getByRole("button", { name: "More options" })).toBeVisible();
+  });
+
+  test("the home board's last card and the calendar's field are reached by touch", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const calendar = page.getByRole("button", { name: "Calendar", exact: true });
+    await scrollTo(page, calendar);
+    await tapCentre(page, calendar);
+    const field = page.locator("ion-input.calendar-add-note input.native-input:not(.cloned-input)");
+    await expect(field).toBeAttached();
+    await scrollTo(page, field);
+    await tapCentre(page, field);
+    await expect(field).toBeFocused();
+  });
+
+  test("the new-plan dialog's Save and Cancel are whole and take a tap at their centres", async ({
+    page,
+  }) => {
+    await openHome(page);
+    // Once the page has moved in; at its title row: the sample rows' check boxes take their own taps.
+    const home = page.locator("ion-nav > .ion-page").last();
+    await expect.poll(() => home.evaluate((e) => getComputedStyle(e).transform)).toBe("none");
+    const plans = page
+      .locator(".curved-box", { has: page.locator(".card-title", { hasText: "Plans" }) })
+      .locator(".card-title-row");
+    await scrollTo(page, plans);
+    await tapCentre(page, plans);
+    const plus = page.getByRole("button", { name: "Add a plan" });
+    await expect(plus).toBeVisible();
+    for (const button of ["Cancel", "Save"]) {
+      await tapCentre(page, plus);
+      const dialog = page.locator("ion-modal.dialog-box");
+      const press = dialog.getByRole("button", { name: button });
+      await expect(press).toBeVisible();
+      const [inside, box] = [
+        (await dialog.locator(".dialog-box-body").boundingBox())!,
+        (await press.boundingBox())!,
+      ];
+      expect(box.x).toBeGreaterThanOrEqual(inside.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(inside.x + inside.width);
+      await tapCentre(page, press);
+      await expect(dialog).toBeHidden();
+    }
+    await expect(page.locator("ion-item-sliding.plan-tile")).toHaveCount(3);
+  });
+});
+
 test.describe("home screen", () => {
   test("opens on All with exactly five cards; back returns to the landing screen", async ({
     page,

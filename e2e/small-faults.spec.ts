@@ -141,3 +141,44 @@ test("the calendar's translucent edit dialog draws its field and buttons on a so
   expect(backgrounds.controls).toHaveLength(3);
   expect(backgrounds.controls.map(alpha)).toEqual([1, 1, 1]);
 });
+
+test("an untitled note of one long paragraph takes two lines in Recently deleted, its buttons in sight", async ({
+  page,
+}) => {
+  const paragraph = Array.from({ length: 236 }, (_, i) => `w${i % 10}rd`).join(" ");
+  expect(paragraph.length).toBeGreaterThan(1150);
+  const deleted = (id: string, title: string, content: string, deletedAt: number) => ({
+    kind: "note",
+    category: "notes",
+    note: { id, title, content, date: "2024-01-05 10:00:00.000" },
+    after: null,
+    id: `${deletedAt}-1`,
+    deletedAt,
+  });
+  const now = Date.now();
+  await seedPreferences(page, {
+    recentlyDeleted: JSON.stringify([
+      deleted("1", "", paragraph, now),
+      deleted("2", "Short", "", now - 1000),
+    ]),
+  });
+  await openHome(page);
+  await page.getByRole("button", { name: "More options" }).click();
+  await page.getByRole("button", { name: "Recently deleted" }).click();
+  const rows = page.locator(".trash-row");
+  await expect(rows).toHaveCount(2);
+  const titleHeight = async (row: number) =>
+    (await rows.nth(row).locator(".trash-title").boundingBox())!.height;
+  const oneLine = await titleHeight(1);
+  // Two lines of the paragraph, and the rest of it cut off there.
+  expect(await titleHeight(0)).toBeGreaterThan(oneLine * 1.5);
+  expect(await titleHeight(0)).toBeLessThanOrEqual(oneLine * 2 + 1);
+  expect(
+    await rows
+      .nth(0)
+      .locator(".trash-title")
+      .evaluate((el) => el.scrollHeight > el.clientHeight),
+  ).toBe(true);
+  await expect(rows.nth(0).getByRole("button", { name: /^Restore / })).toBeInViewport();
+  await expect(rows.nth(1).getByRole("button", { name: "Restore Short" })).toBeInViewport();
+});

@@ -29,12 +29,16 @@ test.describe("storage almost full", () => {
   }) => {
     // A diary of about 1 MB that the saves below leave alone fills most of the quota.
     await seedPreferences(page, { diarynotes: JSON.stringify(earlierNotes(1024 * 1024)) });
+    // Every message strip that comes into the page, by its text.
     await page.addInitScript(() => {
       const shown: string[] = [];
       (window as unknown as { toasts: string[] }).toasts = shown;
-      document.addEventListener("ionToastWillPresent", (event) => {
-        shown.push((event.target as HTMLIonToastElement).message as string);
-      });
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.matches(".lumetta-message"))
+              shown.push(node.querySelector(".lumetta-message-text")?.textContent ?? "");
+      }).observe(document, { childList: true, subtree: true });
     });
     const toasts = () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
     await writeLongTermNote(page, "Plenty of room");
@@ -50,7 +54,7 @@ test.describe("storage almost full", () => {
     await page.getByPlaceholder("Enter Note Title").fill("Almost full");
     await page.getByRole("button", { name: "Save" }).click();
     await expect(page.getByRole("button", { name: "New note" })).toBeVisible();
-    await expect(page.locator("ion-toast").filter({ hasText: warning })).toBeVisible();
+    await expect(page.getByRole("status").filter({ hasText: warning })).toBeVisible();
     await expect.poll(toasts).toEqual([warning]);
 
     await page.getByRole("button", { name: "New note" }).click();
@@ -70,7 +74,7 @@ test.describe("storage almost full", () => {
     await expect(
       page.getByRole("status").filter({ hasText: "The note could not be saved." }),
     ).toBeVisible();
-    expect(await toasts()).toEqual([warning]);
+    expect(await toasts()).toEqual([warning, "The note could not be saved."]);
     await expect(page.getByPlaceholder("Enter Note Title")).toHaveValue("Too big");
     expect(await storedPreference(page, "notes")).toBe(before);
   });

@@ -3,12 +3,14 @@ import "./app/warmUp";
 import { createRoot } from "react-dom/client";
 import { exitApp, registerPlatformAdapters, requestPersistentStorage } from "./app/adapters";
 import { applyTheme, MyApp } from "./app/MyApp";
+import { newVersionWaits } from "./app/newVersion";
 import { StartupFailure } from "./app/StartupFailure";
 import { runStartup } from "./app/startup";
 import { BoxAlreadyOpenError, initBoxDatabase, openBox } from "./boxdb";
 import { takeLaunchTaps } from "./home/launchTaps";
 import { setLandingAside } from "./home/pageLanding";
 import { adClient, files } from "./platform";
+import { registerServiceWorker } from "./platform/serviceWorker";
 import { resumeSyncWhenOn } from "./sync/boot";
 import { declareKeptKinds } from "./trash/kinds";
 import { installBackHandling, openBackEntry } from "./ui/back";
@@ -39,6 +41,7 @@ void runStartup({
   renderRoot: () => {
     root.render(<MyApp />);
     resumeSyncWhenOn();
+    registerServiceWorker(newVersionWaits);
   },
   renderFailure: (error) => {
     // A tap on the landing before a failure is not carried over to a start that comes later.

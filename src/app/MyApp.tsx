@@ -5,10 +5,12 @@ import { boardScreens } from "../home/destinations";
 import { LandingView } from "../home/LandingView";
 import { setupIonic } from "../ui/ionic/setup";
 import { IonApp } from "../ui/ionic/shell";
+import { AppMessage } from "../ui/message";
 import { declareRoutes } from "../ui/routes";
 import { ScreenStack } from "../ui/stack";
 import { themeCssVariables } from "./cssVariables";
-import { StorageAlmostFull } from "./StorageAlmostFull";
+import { NewVersionReady } from "./NewVersionReady";
+import { useStorageAlmostFull } from "./StorageAlmostFull";
 import "@ionic/core/css/core.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
@@ -37,8 +39,9 @@ export function applyTheme(root: HTMLElement = document.documentElement): void {
 
 let rootAdsRequested = false;
 
-/** The root: the theme, the locale and the screen stack with the landing screen at its bottom. */
+/** The root: the theme, the locale, the screen stack with the landing screen at its bottom, and the app's message strip under the stack. */
 export function MyApp(): ReactElement {
+  useStorageAlmostFull();
   useEffect(() => {
     // Once per process, whatever React does with the root.
     if (rootAdsRequested) return;
@@ -49,7 +52,8 @@ export function MyApp(): ReactElement {
   return (
     <IonApp>
       <ScreenStack root={() => <LandingView />} />
-      <StorageAlmostFull />
+      <AppMessage />
+      <NewVersionReady />
     </IonApp>
   );
 }

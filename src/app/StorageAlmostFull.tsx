@@ -1,25 +1,14 @@
-import { type ComponentType, type ReactElement, useEffect, useState } from "react";
+import { useEffect } from "react";
 import { onStorageAlmostFull } from "../platform";
+import { showAppMessage } from "../ui/message";
 
-type Toast = ComponentType<{ onDismissed: () => void }>;
+const storageAlmostFullMessage =
+  "Storage is almost full. Back up your notes and delete what you no longer need.";
 
-/**
- * Says once per visit, over whatever screen is open, that a save has nearly
- * filled the storage. The message's code (and Ionic's overlays with it) loads
- * only then; if it cannot be loaded, the saves themselves still say when the
- * storage refuses them.
- */
-export function StorageAlmostFull(): ReactElement | null {
-  const [Toast, setToast] = useState<Toast | null>(null);
+/** Says once per visit, over whatever screen is open, that a save has nearly filled the storage. */
+export function useStorageAlmostFull(): void {
   useEffect(
-    () =>
-      onStorageAlmostFull(() => {
-        import("./StorageAlmostFullToast").then(
-          ({ StorageAlmostFullToast }) => setToast(() => StorageAlmostFullToast),
-          () => {},
-        );
-      }),
+    () => onStorageAlmostFull(() => showAppMessage(storageAlmostFullMessage, { duration: 6000 })),
     [],
   );
-  return Toast ? <Toast onDismissed={() => setToast(null)} /> : null;
 }

@@ -1,9 +1,11 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { debugLog } from "../platform";
 import { saveTextFile } from "../platform/export";
+import { syncIsOn } from "../sync/settings";
 import { DateTime, formatDate } from "../time";
 import { type BackEntry, historySettled, openBackEntry } from "../ui/back";
-import { IonActionSheet, IonAlert, IonToast } from "../ui/ionic/overlays";
+import { IonActionSheet, IonAlert } from "../ui/ionic/overlays";
+import { showAppMessage } from "../ui/message";
 import { openScreen } from "../ui/screens";
 import { type Backup, BackupError, backupDate, readBackup } from "./format";
 import { makeBackup, type RestoreMode, restoreBackup, restoreOffer } from "./service";
@@ -12,6 +14,8 @@ import "./backup.css";
 const backupFailedMessage = "The backup could not be saved.";
 const restoredMessage = "The backup was restored.";
 const nothingNewMessage = "Everything in the backup is here already: nothing was added.";
+const everySyncedDevice =
+  "Sync is on: this replaces the notes on every device that syncs with this one too.";
 const offerFailedMessage = "The backup could not be compared with your notes. Nothing was changed.";
 
 interface DialogContent {
@@ -38,7 +42,6 @@ export function MoreOptionsMenu({
   onClosed: () => void;
 }): ReactElement {
   const [dialog, setDialog] = useState<Dialog | null>(null);
-  const [toast, setToast] = useState<string | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const menuEntry = useRef<BackEntry | null>(null);
   const dialogEntry = useRef<BackEntry | null>(null);
@@ -90,32 +93,41 @@ export function MoreOptionsMenu({
   const backUp = async () => {
     try {
       const { name, text } = await makeBackup();
-      if (await saveTextFile(name, text)) setToast(`Saved ${name}`);
+      if (await saveTextFile(name, text)) showAppMessage(`Saved ${name}`);
     } catch (error) {
       debugLog(error instanceof Error ? error.message : String(error));
-      setToast(backupFailedMessage);
+      showAppMessage(backupFailedMessage);
     }
   };
 
   const restore = async (backup: Backup, mode: RestoreMode) => {
     try {
-      const changed = await restoreBackup(backup, mode);
-      setToast(changed ? restoredMessage : nothingNewMessage);
+      const { changed, putBackAsStored } = await restoreBackup(backup, mode);
+      showAppMessage(changed ? [restoredMessage, ...putBackAsStored].join(" ") : nothingNewMessage);
     } catch (error) {
       fail("The backup was not restored", error);
     }
   };
 
-  const confirmReplace = (backup: Backup) =>
+  const confirmReplace = async (backup: Backup) => {
+    const syncing = await syncIsOn().catch((error: unknown) => {
+      debugLog(
+        `Whether sync is on is not known: ${error instanceof Error ? error.message : error}`,
+      );
+      return false;
+    });
     show({
       header: "Replace everything?",
-      message:
+      message: [
         "Your notes, diary, recipes, lecture notes, calendar notes, folders and plans will become exactly those of the backup. What they replace goes to Recently deleted.",
+        ...(syncing ? [everySyncedDevice] : []),
+      ].join(" "),
       buttons: [
         { text: "Cancel", role: "cancel" },
         { text: "Replace", action: () => void restore(backup, "replace") },
       ],
     });
+  };
 
   const offer = async (backup: Backup) => {
     let what: Awaited<ReturnType<typeof restoreOffer>>;
@@ -123,7 +135,7 @@ export function MoreOptionsMenu({
       what = await restoreOffer(backup);
     } catch (error) {
       debugLog(error instanceof Error ? error.message : String(error));
-      setToast(offerFailedMessage);
+      showAppMessage(offerFailedMessage);
       return;
     }
     const date = backupDate(backup);
@@ -139,7 +151,7 @@ export function MoreOptionsMenu({
       ].join(" "),
       buttons: [
         { text: "Cancel", role: "cancel" },
-        { text: "Replace", action: () => confirmReplace(backup) },
+        { text: "Replace", action: () => void confirmReplace(backup) },
         { text: "Merge", action: () => void restore(backup, "merge") },
       ],
     });
@@ -224,12 +236,6 @@ export function MoreOptionsMenu({
           }}
         />
       )}
-      <IonToast
-        isOpen={toast !== null}
-        message={toast ?? undefined}
-        duration={3000}
-        onDidDismiss={() => setToast(null)}
-      />
     </>
   );
 }

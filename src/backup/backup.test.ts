@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { box, closeAllBoxes, initBoxDatabase, openBox, UnreadableValue } from "../boxdb";
 import { FaultyFiles, temporaryHome } from "../boxdb/testing";
-import { ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
+import { draftsKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
 import type { PreferencesStore } from "../platform";
 import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";
@@ -177,16 +177,26 @@ describe("texts that do not read", () => {
     return readBackup(text);
   };
 
-  it.each<[string, "merge" | "replace", string | null, string | null]>([
-    ["absent here, merge: put back as stored", "merge", null, broken],
-    ["absent here, replace: put back as stored", "replace", null, broken],
-    ["readable here, merge: this device's kept", "merge", list(note("3", "day")), null],
-    ["readable here, replace: put back as stored", "replace", list(note("3", "day")), broken],
-  ])("in the backup, %s; the rest is restored", async (_name, mode, here, diaryAfter) => {
+  const putBack = ["The backup's Diary notes cannot be read and were put back exactly as stored."];
+  it.each<[string, "merge" | "replace", string | null, string | null, string[]]>([
+    ["absent here, merge: put back as stored", "merge", null, broken, putBack],
+    ["absent here, replace: put back as stored", "replace", null, broken, putBack],
+    ["readable here, merge: this device's kept", "merge", list(note("3", "day")), null, []],
+    [
+      "readable here, replace: put back as stored",
+      "replace",
+      list(note("3", "day")),
+      broken,
+      putBack,
+    ],
+  ])("in the backup, %s; the rest is restored", async (_name, mode, here, diaryAfter, said) => {
     const backup = await backupWith(broken);
     expect(unreadableKeys(backup.contents)).toEqual(["diarynotes"]);
     if (here !== null) prefs.preset("diarynotes", here);
-    await restoreBackup(backup, mode, 1000);
+    expect(await restoreBackup(backup, mode, 1000)).toEqual({
+      changed: true,
+      putBackAsStored: said,
+    });
     expect(prefs.raw("diarynotes")).toBe(diaryAfter ?? here);
     expect(prefs.raw("notes")).toBe(list(note("1", "a")));
     const kept = parseTrash(prefs.raw(recentlyDeletedKey));
@@ -232,7 +242,7 @@ describe("merging the same backup again", () => {
     await freshApp();
     // Here, id 2 holds another note: the backup's note 2 comes in as a copy.
     prefs.preset("notes", list(note("2", "mine")));
-    expect(await restoreBackup(backup, "merge", 5000)).toBe(true);
+    expect((await restoreBackup(backup, "merge", 5000)).changed).toBe(true);
     const once = rawKeys();
     const writes = prefs.writes.length;
     expect(JSON.parse(once.notes!).map((n: { title: string }) => n.title)).toEqual([
@@ -241,7 +251,7 @@ describe("merging the same backup again", () => {
       "b",
       "no id",
     ]);
-    expect(await restoreBackup(backup, "merge", 6000)).toBe(false);
+    expect((await restoreBackup(backup, "merge", 6000)).changed).toBe(false);
     expect(rawKeys()).toEqual(once);
     expect(prefs.writes.length).toBe(writes);
     expect(plans()).toEqual([["Run", false]]);
@@ -461,9 +471,67 @@ describe("Recently deleted and plans that do not read", () => {
     });
     const appends = files.appends;
     for (const mode of ["merge", "replace"] as const) {
-      expect(await restoreBackup(backup, mode, 1000)).toBe(false);
+      expect((await restoreBackup(backup, mode, 1000)).changed).toBe(false);
     }
     expect(files.appends).toBe(appends);
     expect(prefs.raw(recentlyDeletedKey)).toBeNull();
+  });
+});
+
+describe("the drafts of open editors", () => {
+  const draftText = (content: string) =>
+    JSON.stringify([
+      {
+        editor: `e-${content}`,
+        category: "lecture6notes",
+        note: null,
+        date: "2026-01-10 09:30:00.000000",
+        title: "",
+        content,
+        savedAt: 1,
+      },
+    ]);
+  const mine = draftText("typed here");
+  const theirs = draftText("typed there");
+
+  it("are backed up exactly as stored", async () => {
+    prefs.preset(draftsKey, mine);
+    const { text } = await makeBackup();
+    expect(JSON.parse(text).preferences[draftsKey]).toBe(mine);
+  });
+
+  it.each([
+    // mode, here, the backup's, then
+    ["merge", mine, theirs, mine],
+    ["merge", null, theirs, theirs],
+    ["merge", mine, null, mine],
+    ["merge", null, "[oops", null],
+    ["replace", mine, theirs, mine],
+    ["replace", null, theirs, theirs],
+    ["replace", mine, null, mine],
+    ["replace", null, "[oops", null],
+  ] as const)("%s: here %j, the backup's %j: %j", async (mode, here, there, then) => {
+    if (here !== null) prefs.preset(draftsKey, here);
+    await restoreBackup(
+      readBackup(backupFile({ notes: list(note("1", "a")), [draftsKey]: there })),
+      mode,
+      1000,
+    );
+    expect(prefs.raw("notes")).toBe(list(note("1", "a")));
+    expect(prefs.raw(draftsKey)).toBe(then);
+  });
+
+  it("an unreadable one in the backup is named as not restored, and one here is kept as it is", async () => {
+    const backup = readBackup(backupFile({ [draftsKey]: "[oops" }));
+    expect((await restoreOffer(backup)).keptAsIs).toEqual([
+      "The backup's unsaved notes cannot be read and are not restored.",
+    ]);
+    prefs.preset(draftsKey, "{half");
+    const hereUnreadable = readBackup(backupFile({ [draftsKey]: theirs }));
+    expect((await restoreOffer(hereUnreadable)).keptAsIs).toEqual([
+      "Your unsaved notes on this device cannot be read and are kept as they are.",
+    ]);
+    for (const mode of ["merge", "replace"] as const) await restoreBackup(hereUnreadable, mode);
+    expect(prefs.raw(draftsKey)).toBe("{half");
   });
 });

@@ -1,6 +1,13 @@
 import { type DayEvents, parseEvents } from "../calendar/events";
+import { parseDrafts } from "../drafts/codec";
 import { type CategoryId, categories, categoryIds } from "../notes/categories";
-import { eventsKey, folderNamesKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
+import {
+  draftsKey,
+  eventsKey,
+  folderNamesKey,
+  ownedKeys,
+  recentlyDeletedKey,
+} from "../notes/ownedKeys";
 import type { Plan } from "../plans/database";
 import { decodeTextList } from "../platform/preferences/textList";
 import { parseTrash, type TrashEntry } from "../trash/entries";
@@ -21,6 +28,8 @@ export type Stored =
   | { readonly kind: "days"; readonly text: string; readonly days: DayEvents }
   | { readonly kind: "trash"; readonly text: string; readonly entries: readonly TrashEntry[] }
   | { readonly kind: "folders"; readonly text: string; readonly names: readonly string[] }
+  // What open editors held unsaved: a device's own, never mixed with another's.
+  | { readonly kind: "drafts"; readonly text: string }
   // A key whose texts the backup does not look into: taken or left whole.
   | { readonly kind: "text"; readonly text: string }
   // Kept as stored; why, for the debug log.
@@ -65,6 +74,10 @@ function readText(key: string, text: string): Stored {
   if (category) return { kind: "notes", text, category, notes: readNotes(category, text) };
   if (key === folderNamesKey) return { kind: "folders", text, names: decodeTextList(key, text) };
   if (key === recentlyDeletedKey) return { kind: "trash", text, entries: parseTrash(text) };
+  if (key === draftsKey) {
+    parseDrafts(text);
+    return { kind: "drafts", text };
+  }
   if (key === eventsKey) {
     const days = parseEvents(text);
     const pieces = days.kept().length;

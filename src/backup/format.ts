@@ -5,7 +5,13 @@ import {
   categoryIds,
   folderCategoryIds,
 } from "../notes/categories";
-import { eventsKey, folderNamesKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
+import {
+  draftsKey,
+  eventsKey,
+  folderNamesKey,
+  ownedKeys,
+  recentlyDeletedKey,
+} from "../notes/ownedKeys";
 import { debugLog } from "../platform/log";
 import { type Contents, readContents, storedAt } from "./contents";
 import { findJsonFault } from "./jsonError";
@@ -74,6 +80,7 @@ export function keyLabel(key: string): string {
   if (key === eventsKey) return "calendar notes";
   if (key === folderNamesKey) return "lecture folder names";
   if (key === recentlyDeletedKey) return "recently deleted notes";
+  if (key === draftsKey) return "unsaved notes";
   return key;
 }
 

@@ -1,6 +1,6 @@
 import { DayEvents, keyText, renderEvents } from "../calendar/events";
 import { categories, categoryIds } from "../notes/categories";
-import { eventsKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
+import { draftsKey, eventsKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
 import type { Plan } from "../plans/database";
 import { renderTrash, type TrashEntry } from "../trash/entries";
 import { type Contents, type NoteObject, type Stored, storedAt } from "./contents";
@@ -81,12 +81,16 @@ function alike<S extends Stored>(here: Stored | null, there: S): S | null {
   return here?.kind === there.kind ? (here as S) : null;
 }
 
+/** Keys whose unreadable text in a backup is never restored. */
+const notTakenUnreadable = new Set([recentlyDeletedKey, draftsKey]);
+
 /** The key's new text, or undefined to leave it; `here` reads or is absent. */
 function mergeKey(key: string, here: Stored | null, there: Stored, nowMs: number) {
   switch (there.kind) {
     case "unreadable":
-      // Recently deleted excepted: a text that does not read could not be told apart later.
-      return here === null && key !== recentlyDeletedKey ? there.text : undefined;
+      // Recently deleted excepted: a text that does not read could not be told apart later;
+      // nor is an unreadable draft taken: it would keep this device's editors from keeping theirs.
+      return here === null && !notTakenUnreadable.has(key) ? there.text : undefined;
     case "notes":
       return mergeNotes(alike(here, there), there, nowMs);
     case "days":
@@ -94,6 +98,7 @@ function mergeKey(key: string, here: Stored | null, there: Stored, nowMs: number
     case "trash":
       return mergeTrash(alike(here, there), there);
     case "folders":
+    case "drafts":
     case "text":
       return here === null ? there.text : undefined;
   }
@@ -186,7 +191,13 @@ export function replaceChanges(current: Contents, backup: Contents, nowMs: numbe
   for (const key of ownedKeys) {
     const here = storedAt(current, key);
     if (key === recentlyDeletedKey || here?.kind === "unreadable") continue;
-    const there = storedAt(backup, key)?.text ?? null;
+    const theirs = storedAt(backup, key);
+    // What an editor here was typing is not the notes being replaced: it stays, as in a merge.
+    if (key === draftsKey) {
+      if (here === null && theirs?.kind === "drafts") preferences.set(key, theirs.text);
+      continue;
+    }
+    const there = theirs?.text ?? null;
     if (there !== (here?.text ?? null)) preferences.set(key, there);
   }
   // A backup's Recently deleted that does not read is not taken: what is kept now goes beside this device's.

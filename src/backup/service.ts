@@ -1,11 +1,11 @@
 import { box } from "../boxdb";
 import { inTurn } from "../lib/keyQueue";
-import { ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
+import { draftsKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
 import { PLANS_BOX } from "../plans/database";
 import { preferences } from "../platform";
-import { readContents, unreadableKeys } from "./contents";
+import { readContents, storedAt, unreadableKeys } from "./contents";
 import { type Backup, backupFileName, describeBackup, keyLabel, writeBackup } from "./format";
-import { mergeChanges, replaceChanges } from "./merge";
+import { type Changes, mergeChanges, replaceChanges } from "./merge";
 import { applyChanges, takeSnapshot } from "./storage";
 
 export type RestoreMode = "merge" | "replace";
@@ -35,8 +35,9 @@ export async function restoreOffer(backup: Backup): Promise<RestoreOffer> {
   const hereUnreadable = unreadableKeys(here);
   const theirs = unreadableKeys(backup.contents).filter((key) => !hereUnreadable.includes(key));
   const keptAsIs: string[] = [];
-  const lost = theirs.filter((key) => key === recentlyDeletedKey).map(keyLabel);
-  const asStored = theirs.filter((key) => key !== recentlyDeletedKey).map(keyLabel);
+  const notRestored = (key: string) => key === recentlyDeletedKey || key === draftsKey;
+  const lost = theirs.filter(notRestored).map(keyLabel);
+  const asStored = theirs.filter((key) => !notRestored(key)).map(keyLabel);
   if (backup.contents.plans === "unreadable") lost.push("plans");
   if (asStored.length > 0) {
     keptAsIs.push(
@@ -53,15 +54,36 @@ export async function restoreOffer(backup: Backup): Promise<RestoreOffer> {
   return { holds: describeBackup(backup), keptAsIs };
 }
 
+/** What a restore did. */
+export interface Restored {
+  /** Whether anything was written. */
+  readonly changed: boolean;
+  /** Sentences naming what was put back exactly as stored though it cannot be read. */
+  readonly putBackAsStored: readonly string[];
+}
+
+/** The backup's texts that do not read and that the changes write as they are. */
+function unreadablePutBack(backup: Backup, changes: Changes): string[] {
+  const labels = unreadableKeys(backup.contents)
+    .filter((key) => {
+      const written = changes.preferences.get(key);
+      return written !== undefined && written === storedAt(backup.contents, key)?.text;
+    })
+    .map(keyLabel);
+  return labels.length === 0
+    ? []
+    : [`The backup's ${listed(labels)} cannot be read and were put back exactly as stored.`];
+}
+
 /**
  * Restores a checked backup; on failure every key is as before and a
- * BackupError says why. Resolves to whether anything was written.
+ * BackupError says why.
  */
 export async function restoreBackup(
   backup: Backup,
   mode: RestoreMode,
   nowMs = Date.now(),
-): Promise<boolean> {
+): Promise<Restored> {
   const prefs = preferences();
   const plansBox = box(PLANS_BOX);
   // Every owned key is held from the snapshot to the last write: no store's change lands in between.
@@ -73,6 +95,9 @@ export async function restoreBackup(
         ? mergeChanges(here, backup.contents, nowMs)
         : replaceChanges(here, backup.contents, nowMs);
     await applyChanges(prefs, plansBox, before, changes);
-    return changes.preferences.size > 0 || changes.plans !== undefined;
+    return {
+      changed: changes.preferences.size > 0 || changes.plans !== undefined,
+      putBackAsStored: unreadablePutBack(backup, changes),
+    };
   });
 }

@@ -1,4 +1,13 @@
-import { type KeyboardEvent, type ReactElement, useEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  lazy,
+  type ReactElement,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { useDraftsLeftBehind } from "../drafts/leftBehind";
 import { searchScreen } from "../search/open";
 import { pruneRecentlyDeletedOnce } from "../trash/prune";
 import { SearchIcon } from "../ui/appBarIcons";
@@ -9,6 +18,11 @@ import { AllView } from "./AllView";
 import { FolderView } from "./FolderView";
 import { MoreOptions } from "./MoreOptions";
 import "./home.css";
+
+// The question and the editors it opens load only when a draft was left behind.
+const UnsavedNotes = lazy(() =>
+  import("./UnsavedNotes").then((m) => ({ default: m.UnsavedNotes })),
+);
 
 const tabs = [
   { id: "all", label: "All" },
@@ -114,6 +128,7 @@ function TabView({ tab, onSwiped }: { tab: Tab; onSwiped: (tab: Tab) => void }):
 export function HomeView(): ReactElement {
   const [tab, setTab] = useState<Tab>("all");
   useEffect(pruneRecentlyDeletedOnce, []);
+  const drafts = useDraftsLeftBehind();
   return (
     <>
       <PlainAppBar
@@ -134,6 +149,11 @@ export function HomeView(): ReactElement {
       <main className="home-body">
         <TabView tab={tab} onSwiped={setTab} />
       </main>
+      {drafts.length > 0 ? (
+        <Suspense fallback={null}>
+          <UnsavedNotes drafts={drafts} />
+        </Suspense>
+      ) : null}
     </>
   );
 }

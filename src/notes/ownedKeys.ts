@@ -1,9 +1,10 @@
+import { draftsKey } from "../drafts/key";
 import { recentlyDeletedKey } from "../trash/key";
 import { categories, categoryIds } from "./categories";
 
 // Every preferences key the app writes, in one list: the backup takes exactly
 // these. A feature that stores something under a new key adds it here.
-export { recentlyDeletedKey };
+export { draftsKey, recentlyDeletedKey };
 export const folderNamesKey = "folderNames";
 export const eventsKey = "events";
 
@@ -15,4 +16,5 @@ export const ownedKeys: readonly string[] = [
   eventsKey,
   folderNamesKey,
   recentlyDeletedKey,
+  draftsKey,
 ];

@@ -1,8 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { DayEvents, renderEvents } from "../calendar/events";
+import { draftsKey, ownedKeys } from "../notes/ownedKeys";
 import { DateTime } from "../time";
-import { elementsOf, textOf } from "./elements";
+import { elementsOf, kindOf, syncedKeys, textOf } from "./elements";
 
 // Taken apart and put together again, every stored text is the same text, so
 // sync never rewrites what it did not change.
@@ -88,4 +89,10 @@ describe("a stored text and its elements", () => {
   ])("that is %s has none: it is left as it is", (_, key, text) => {
     expect(elementsOf(key, text)).toBeNull();
   });
+});
+
+test("every key the app writes syncs, except the drafts of editors open on this device", () => {
+  expect(ownedKeys.filter((key) => kindOf(key) === null)).toEqual([draftsKey]);
+  expect(syncedKeys).not.toContain(draftsKey);
+  expect(elementsOf(draftsKey, "[]")).toBeNull();
 });

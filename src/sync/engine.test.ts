@@ -4,7 +4,7 @@ import replication from "pouchdb-replication";
 import { describe, expect, test } from "vitest";
 import { changeBus } from "../lib/changes";
 import { MemoryPreferences } from "../platform/preferences/memory";
-import { deriveKeys, type Sealed, seal, unseal } from "./crypto";
+import { deriveKeys, type Sealed, seal, serverId, unseal } from "./crypto";
 import { SyncEngine } from "./engine";
 import type { Db, StoredDoc } from "./pouch";
 
@@ -26,11 +26,20 @@ interface Device {
   settled(): Promise<void>;
 }
 
+/** Sync on again on a device whose sync was off: its texts, what it last synced as, and the server. */
+interface BackOn {
+  prefs: MemoryPreferences;
+  lastSynced: ReadonlyMap<string, string>;
+  server: Db;
+}
+
 /** A device; `now` is its clock, which may lie. */
-async function device(now?: () => number): Promise<Device> {
-  const prefs = new MemoryPreferences();
+async function device(backOn?: BackOn, now?: () => number): Promise<Device> {
+  const prefs = backOn?.prefs ?? new MemoryPreferences();
   let bus = changeBus();
   const db: Db = new PouchDB(`device-${++named}`, { adapter: "memory" });
+  // What the server holds comes in first, as the app does then.
+  if (backOn) await db.replicate.from(backOn.server);
   // The plans' box, as a place that gives way when its text changed since it was read.
   let plans: string | null = null;
   const plansPlace = {
@@ -50,6 +59,8 @@ async function device(now?: () => number): Promise<Device> {
       changes: bus,
       settle: 1,
       ...(now ? { now } : {}),
+      lastSynced: backOn?.lastSynced,
+      serverRevision: backOn ? (sid, rev) => backOn.server.get(sid, { rev }) : undefined,
     });
     await made.start();
     return made;
@@ -316,7 +327,7 @@ describe("an older body written again as the newest revision", () => {
     async (_, clock, lands, form) => {
       let shift = 0;
       const now = clock === "still" ? () => 1_700_000_000_000 : () => Date.now() + shift;
-      const a = await device(now);
+      const a = await device(undefined, now);
       const b = await device();
       await a.write("notes", list(note("1", "Alpha")));
       await exchange(a, b);
@@ -413,5 +424,70 @@ describe("a document that does not open", () => {
     expect(later.text("notes")).toBe(list(note("1", "one")));
     expect(later.engine.unopened).toBe(0);
     expect(a.text("notes")).toBe(list(note("1", "one")));
+  });
+});
+
+describe("sync off, edits, sync on again", () => {
+  /** Every element's server id and revision, as "Turn off sync" keeps them. */
+  async function revisions(db: Db): Promise<Map<string, string>> {
+    const { rows } = await db.allDocs({});
+    return new Map(rows.map((row) => [row.id, row.value?.rev ?? ""]));
+  }
+  const titles = (d: Device) =>
+    (JSON.parse(d.text("notes")!) as { title: string }[]).map((n) => n.title);
+
+  test.each([
+    ["nowhere", "one", "two", ["one", "two"]],
+    ["here", "edited here", "two", ["edited here", "two"]],
+    ["on the other device", "one", "edited there", ["one", "edited there"]],
+    [
+      "here and there, each its own note",
+      "edited here",
+      "edited there",
+      ["edited here", "edited there"],
+    ],
+  ] as const)(
+    "edited %s: one note per element, the edit wins",
+    async (_, mine, theirs, expected) => {
+      const a = await device();
+      const server = await device();
+      await a.write("notes", list(note("1", "one"), note("2", "two")));
+      await exchange(a, server);
+      const kept = await revisions(a.db);
+      a.engine.stop();
+      await a.prefs.setString("notes", list(note("1", mine), note("2", "two")));
+      await server.write("notes", list(note("1", "one"), note("2", theirs)));
+      const before = await revisions(server.db);
+
+      const back = await device({ prefs: a.prefs, lastSynced: kept, server: server.db });
+      await exchange(back, server);
+      expect(titles(back)).toEqual(expected);
+      expect(server.text("notes")).toBe(back.text("notes"));
+      const { rows } = await server.db.allDocs({ include_docs: true, conflicts: true });
+      expect(rows.filter((row) => row.doc?._conflicts?.length)).toEqual([]);
+      // What did not change here made no new revision.
+      const after = await revisions(server.db);
+      const [one, two] = await Promise.all(
+        ["1", "2"].map((id) => serverId(keys, `notes\u0000${id}`)),
+      );
+      expect(after.get(two!)).toBe(before.get(two!));
+      if (mine === "one") expect(after.get(one!)).toBe(before.get(one!));
+    },
+  );
+
+  test("edited here and on the other device, one note: both versions are kept", async () => {
+    const a = await device();
+    const server = await device();
+    await a.write("notes", list(note("1", "one")));
+    await exchange(a, server);
+    const kept = await revisions(a.db);
+    a.engine.stop();
+    await a.prefs.setString("notes", list(note("1", "edited here")));
+    await server.write("notes", list(note("1", "edited there")));
+
+    const back = await device({ prefs: a.prefs, lastSynced: kept, server: server.db });
+    await exchange(back, server);
+    expect([...titles(back)].sort()).toEqual(["edited here", "edited there"]);
+    expect(server.text("notes")).toBe(back.text("notes"));
   });
 });

@@ -51,6 +51,14 @@ export interface EngineOptions {
   readonly onUnopened?: (count: number) => void;
   /** Where landed writes are heard and rewrites are told; the app's own by default. */
   readonly changes?: Pick<ChangeBus, "onWritten" | "writtenFromOutside">;
+  /**
+   * Sync on again after it was off: the server id and revision each element
+   * last synced as. The local sync database is new then, and what it holds
+   * came from the server and was never written into the texts here.
+   */
+  readonly lastSynced?: ReadonlyMap<string, string>;
+  /** An element's revision as the server has it, when the local sync database has only a newer one. */
+  readonly serverRevision?: (sid: string, rev: string) => Promise<StoredDoc>;
 }
 
 /**
@@ -77,9 +85,11 @@ export class SyncEngine {
   readonly #unreadable = new Set<string>();
   /** Documents that do not open, of elements this device holds nothing of. */
   readonly #unopened = new Set<string>();
+  #lastSynced: ReadonlyMap<string, string> | undefined;
 
   constructor(options: EngineOptions) {
     this.#o = options;
+    this.#lastSynced = options.lastSynced;
   }
 
   /** Reads what the local sync database holds, then takes up every key and listens. */
@@ -106,8 +116,13 @@ export class SyncEngine {
       if (row.doc._conflicts?.length) conflicted.push(row.doc);
     }
     for (const doc of damaged) await this.#mend(doc);
+    const lastSynced = this.#lastSynced;
+    // Asked before the keys' turns: no save waits for the network.
+    const earlier = lastSynced && (await this.#earlierOnServer(lastSynced));
     for (const key of syncedKeys) {
-      await inTurn(key, () => this.#whatWasApplied(key));
+      await inTurn(key, async () =>
+        earlier ? this.#syncedBefore(key, earlier) : this.#whatWasApplied(key),
+      );
     }
     await this.#serial(async () => {
       for (const doc of conflicted) await this.#resolve(doc);
@@ -121,6 +136,64 @@ export class SyncEngine {
       });
     for (const key of syncedKeys) this.#due.add(key);
     await this.flush();
+    this.#lastSynced = undefined;
+  }
+
+  /**
+   * What each element of the server's was here before sync was turned off.
+   * One that last synced as the revision the server still holds and reads
+   * otherwise now was edited here meanwhile: a newer version of that
+   * revision. One that last synced as an older revision and still reads as
+   * that one was not: the server's newer one is taken; edited here too, it
+   * follows the older one, a conflict that keeps both. One never synced from
+   * here follows none.
+   */
+  async #syncedBefore(key: string, earlier: Earlier): Promise<void> {
+    for (const entry of this.#entries(key).values()) {
+      const was = earlier.get(entry.sid);
+      entry.applied = was?.rev;
+      entry.appliedText = was?.rev === entry.rev ? entry.text : was?.text;
+    }
+  }
+
+  /**
+   * The revision each element last synced as, and its text when the server
+   * holds a newer one: read from the server, as the local sync database has
+   * only the newest.
+   */
+  async #earlierOnServer(lastSynced: ReadonlyMap<string, string>): Promise<Earlier> {
+    const here = new Map<string, string>();
+    for (const key of syncedKeys) {
+      for (const e of elementsOf(key, await this.#readText(key)) ?? []) {
+        here.set(localId(key, e.id), e.text);
+      }
+    }
+    const earlier: Earlier = new Map();
+    for (const [sid, rev] of lastSynced) {
+      const entry = this.#bySid.get(sid);
+      if (!entry) continue;
+      // Only what reads otherwise here than on the server needs the text it was.
+      const text = here.get(localId(entry.key, entry.id));
+      const asked = entry.rev !== rev && text !== undefined && text !== entry.text;
+      earlier.set(sid, {
+        rev,
+        text:
+          entry.rev === rev ? entry.text : asked ? await this.#textOnServer(entry, rev) : undefined,
+      });
+    }
+    return earlier;
+  }
+
+  async #textOnServer(entry: Entry, rev: string): Promise<string | undefined> {
+    if (!this.#o.serverRevision) return undefined;
+    try {
+      const old = await this.#read(await this.#o.serverRevision(entry.sid, rev));
+      return old?.key === entry.key && old.id === entry.id ? old.text : undefined;
+    } catch (error) {
+      // Compacted away, or never sent: both versions are kept.
+      this.#log(`An earlier revision of a synced element is not on the server: ${describe(error)}`);
+      return undefined;
+    }
   }
 
   /**
@@ -351,7 +424,9 @@ export class SyncEngine {
    * deletion each follows when the sync database holds one. What is put back
    * (an undo, a restore, a copy made again) seals to the very text it had, so
    * its first revision again would be one the database already has, under
-   * the deletion, and would never move; a child of the deletion does.
+   * the deletion, and would never move; a child of the deletion does. An
+   * element the sync database never had follows the revision it last synced
+   * as before sync was turned off, if it did.
    */
   async #newPlaces(key: string, elements: readonly Element[]): Promise<Map<string, Place>> {
     const places = new Map<string, Place>();
@@ -365,7 +440,9 @@ export class SyncEngine {
     const { rows } = await this.#o.local.allDocs({ keys: sids });
     const deleted = new Map<string, string>();
     for (const row of rows) if (row.value?.deleted) deleted.set(row.id, row.value.rev);
-    for (const place of places.values()) place.base = deleted.get(place.sid);
+    for (const place of places.values()) {
+      place.base = deleted.get(place.sid) ?? this.#lastSynced?.get(place.sid);
+    }
     return places;
   }
 
@@ -606,6 +683,9 @@ export class SyncEngine {
     if (map.get(had.id) === had) map.delete(had.id);
   }
 }
+
+/** By server id: the revision an element last synced as, and its text when known. */
+type Earlier = Map<string, { readonly rev: string; readonly text: string | undefined }>;
 
 /** An element's next revision follows the one its stored text was last written from. */
 function placeOf(had: Entry): Place {

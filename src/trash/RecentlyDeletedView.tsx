@@ -3,9 +3,10 @@ import { onWrittenFromOutside } from "../lib/changes";
 import { debugLog } from "../platform";
 import { AppBar } from "../ui/AppBar";
 import { type BackEntry, openBackEntry } from "../ui/back";
-import { IonAlert, IonToast } from "../ui/ionic/overlays";
+import { IonAlert } from "../ui/ionic/overlays";
 import { IonButton, IonContent } from "../ui/ionic/shell";
 import { LoadingPage } from "../ui/LoadingPage";
+import { useMessage } from "../ui/message";
 import { deletedOn, entryCategory, entryTitle } from "./describe";
 import { newestFirst, type TrashEntry } from "./entries";
 import { recentlyDeletedKey } from "./key";
@@ -42,7 +43,8 @@ const questions = {
 export function RecentlyDeletedView(): ReactElement {
   const [shown, setShown] = useState<Shown>({ kind: "loading" });
   const [question, setQuestion] = useState<Question>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const message = useMessage();
+  const showMessage = message.show;
   const busy = useRef(false);
   const dialogEntry = useRef<BackEntry | null>(null);
 
@@ -66,7 +68,7 @@ export function RecentlyDeletedView(): ReactElement {
       await task();
     } catch (error) {
       debugLog(error instanceof Error ? error.message : String(error));
-      setMessage(failure);
+      showMessage(failure);
     } finally {
       busy.current = false;
       load();
@@ -82,7 +84,7 @@ export function RecentlyDeletedView(): ReactElement {
     run(async () => {
       try {
         await restoreEntry(entry, { replace });
-        setMessage("Restored.");
+        showMessage("Restored.");
       } catch (error) {
         if (!(error instanceof DayTakenError)) throw error;
         ask({ kind: "dayTaken", entry, current: error.current });
@@ -180,13 +182,8 @@ export function RecentlyDeletedView(): ReactElement {
             else void restore(asked.entry, true);
           }}
         />
-        <IonToast
-          isOpen={message !== null}
-          message={message ?? undefined}
-          duration={3000}
-          onDidDismiss={() => setMessage(null)}
-        />
       </IonContent>
+      {message.strip}
     </>
   );
 }

@@ -121,3 +121,34 @@ export function useMessage(): Message {
       ),
   };
 }
+
+// The app's own strip, for what outlives the screen it was said on: a backup
+// saved, a restore, the storage running low.
+let showInApp: Message["show"] | null = null;
+let waiting: { text: string; options: MessageOptions | undefined } | null = null;
+
+/**
+ * Shows the text in the app's strip, in place of any message shown before. It
+ * stays while the person moves between screens, at the foot of the app: the
+ * screen stack stands above it, so every screen's content and the buttons
+ * fixed to its lower edge (the "+" button) move up for as long as it shows.
+ */
+export function showAppMessage(text: string, options?: MessageOptions): void {
+  if (showInApp) showInApp(text, options);
+  else waiting = { text, options };
+}
+
+/** The app's strip; the root puts it after the screen stack. */
+export function AppMessage(): ReactElement | null {
+  const { show, strip } = useMessage();
+  useEffect(() => {
+    showInApp = show;
+    const said = waiting;
+    waiting = null;
+    if (said) show(said.text, said.options);
+    return () => {
+      if (showInApp === show) showInApp = null;
+    };
+  }, [show]);
+  return strip;
+}

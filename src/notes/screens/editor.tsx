@@ -1,7 +1,8 @@
 import { checkmark, trash } from "ionicons/icons";
 import { type ReactElement, useEffect, useRef, useState } from "react";
+import { useDraft } from "../../drafts/useDraft";
 import { debugLog } from "../../platform/log";
-import { dateNow, formatDate } from "../../time";
+import { type DateTime, dateNow, formatDate } from "../../time";
 import type { DeletedNote } from "../../trash/entries";
 import { useNoRoomQuestion } from "../../trash/NoRoomQuestion";
 import { NoRoomToKeepError } from "../../trash/store";
@@ -27,6 +28,18 @@ export interface EditorProps<C extends CategoryId> {
   note?: NoteRecord<C> | null;
   /** Told of a confirmed delete once it has landed, with what Recently deleted keeps of it. */
   onDeleted?: (kept: DeletedNote) => void;
+  /** What an earlier visit typed and did not save, shown in the fields; `note` is what it was typed over. */
+  draft?: ResumedDraft;
+}
+
+/** A draft taken up again by a new editor. */
+export interface ResumedDraft {
+  /** The draft's own id: the editor keeps it in its place. */
+  readonly editor: string;
+  readonly title: string;
+  readonly content: string;
+  /** The date its editor showed. */
+  readonly date: DateTime;
 }
 
 export type EditorScreen<C extends CategoryId> = (props: EditorProps<C>) => ReactElement;
@@ -38,19 +51,20 @@ function NoteEditor<C extends CategoryId>({
   category,
   note,
   onDeleted,
+  draft,
 }: EditorProps<C> & { category: C }): ReactElement {
-  const { editor } = categories[category];
+  const { editor, key } = categories[category];
   const Record: NoteRecordClass<C> = recordClasses[category];
   const Store = storeOf(category);
   const Placeholder: Placeholder = placeholders[category];
   const screen = useScreen();
 
   const [opened] = useState(() => ({ title: note?.title ?? "", content: note?.content ?? "" }));
-  const [title, setTitle] = useState(opened.title);
-  const [content, setContent] = useState(opened.content);
+  const [title, setTitle] = useState(draft?.title ?? opened.title);
+  const [content, setContent] = useState(draft?.content ?? opened.content);
   const [isLoading, setIsLoading] = useState(false);
   // Fixed when the editor opens: the diary's `_selectedDate`, the date title of the others.
-  const [selectedDate] = useState(() => note?.date ?? dateNow());
+  const [selectedDate] = useState(() => note?.date ?? draft?.date ?? dateNow());
   const message = useMessage();
   const showMessage = message.show;
   const [confirming, setConfirming] = useState(false);
@@ -61,6 +75,12 @@ function NoteEditor<C extends CategoryId>({
   const mounted = useMounted();
 
   const changed = title !== opened.title || content !== opened.content;
+  const [noteJson] = useState(() => note?.json ?? null);
+  const [dateText] = useState(() => selectedDate.toNoteText());
+  const keeping = useDraft(
+    { category: key, note: noteJson, date: dateText, title, content, changed },
+    draft?.editor,
+  );
 
   // While the fields hold changes, back asks first. Its own back entry above the
   // editor's keeps the browser history in step: the back that asks consumes it.
@@ -105,6 +125,7 @@ function NoteEditor<C extends CategoryId>({
       }
       return;
     }
+    keeping.settle();
     if (mounted()) screen.close();
   };
 
@@ -263,7 +284,9 @@ function NoteEditor<C extends CategoryId>({
             if (event.detail.role !== "destructive") setAskingDiscard(false);
           }}
           onDidDismiss={(event) => {
-            if (event.detail.role === "destructive") screen.close();
+            if (event.detail.role !== "destructive") return;
+            keeping.settle();
+            screen.close();
           }}
         />
       </IonContent>
@@ -274,8 +297,8 @@ function NoteEditor<C extends CategoryId>({
 
 function editorOf<C extends CategoryId>(category: C): EditorScreen<C> {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per category, at module level
-  const Editor = ({ note, onDeleted }: EditorProps<C>) => (
-    <NoteEditor category={category} note={note} onDeleted={onDeleted} />
+  const Editor = ({ note, onDeleted, draft }: EditorProps<C>) => (
+    <NoteEditor category={category} note={note} onDeleted={onDeleted} draft={draft} />
   );
   Object.defineProperty(Editor, "name", { value: categories[category].editor.screen });
   return Editor;

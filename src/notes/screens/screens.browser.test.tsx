@@ -368,6 +368,6 @@ describe("editors", () => {
     await expect.element(page.getByText("The note could not be saved.")).toBeVisible();
     await expect.element(page.getByPlaceholder("Enter Note Title")).toHaveValue("kept");
     expect(prefs.raw("notes")).toBe("[1, 2");
-    expect(prefs.writes).toHaveLength(0);
+    expect(prefs.writes.filter((w) => w.key === "notes")).toHaveLength(0);
   });
 });

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { applyTheme, MyApp } from "../../app/MyApp";
-import { IonActionSheet, IonAlert, IonModal, IonToast } from "./overlays";
+import { IonActionSheet, IonAlert, IonModal } from "./overlays";
 import { IonApp } from "./shell";
 
 beforeAll(() => {
@@ -299,19 +299,51 @@ describe("the modal", () => {
   });
 });
 
-describe("the toast", () => {
-  it("shows its message and goes by itself once its duration has passed", async () => {
-    const didDismiss = vi.fn<Roles>();
-    await render(
-      <IonApp>
-        <IonToast isOpen message="Saved." duration={400} onDidDismiss={didDismiss} />
-      </IonApp>,
+function ClosingModal({ acted }: { acted: () => void }): ReactElement {
+  const [open, setOpen] = useState(true);
+  return (
+    <IonModal isOpen={open} aria-label="Once">
+      <button
+        type="button"
+        onClick={() => {
+          acted();
+          setOpen(false);
+        }}
+      >
+        Act
+      </button>
+    </IonModal>
+  );
+}
+
+describe("a button of an overlay", () => {
+  const overlays: Array<[string, string, (acted: () => void) => ReactElement]> = [
+    ["a modal closed by its own button", "ion-modal", (acted) => <ClosingModal acted={acted} />],
+    [
+      "an alert",
+      "ion-alert",
+      (acted) => <IonAlert isOpen header="Once" buttons={[{ text: "Act", handler: acted }]} />,
+    ],
+    [
+      "an action sheet",
+      "ion-action-sheet",
+      (acted) => <IonActionSheet isOpen buttons={[{ text: "Act", handler: acted }]} />,
+    ],
+  ];
+
+  it.each(overlays)("acts once when tapped again as %s leaves", async (_name, tag, overlay) => {
+    const acted = vi.fn();
+    await render(<IonApp>{overlay(acted)}</IonApp>);
+    const button = page.getByRole("button", { name: "Act" });
+    await expect.element(button).toBeVisible();
+    const element = button.element() as HTMLElement;
+    element.click();
+    // The second tap is an input of its own, after what the first one started.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    element.click();
+    await vi.waitFor(() =>
+      expect(document.querySelector(tag)?.classList).toContain("overlay-hidden"),
     );
-    const toast = () => document.querySelector("ion-toast");
-    await vi.waitFor(() => expect(visible(toast())).toBe(true));
-    expect(toast()?.shadowRoot?.textContent).toContain("Saved.");
-    await vi.waitFor(() => expect(didDismiss).toHaveBeenCalledTimes(1), { timeout: 4000 });
-    expect(didDismiss.mock.calls[0]?.[0].detail.role).toBe("timeout");
-    expect(toast()?.classList).toContain("overlay-hidden");
+    expect(acted).toHaveBeenCalledTimes(1);
   });
 });

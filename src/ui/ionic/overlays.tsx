@@ -2,7 +2,6 @@ import type { JSX } from "@ionic/core/components";
 import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
-import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { type ReactNode, type ReactPortal, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 
@@ -20,6 +19,34 @@ const isEvent = (key: string) => /^on[A-Z]/.test(key);
 const isAttribute = (key: string) => key.startsWith("aria-") || key.startsWith("data-");
 const classes = (value: unknown) =>
   (typeof value === "string" ? value.split(/\s+/) : []).filter(Boolean);
+
+/** Set on an overlay from the moment it starts to close until it is next presented. */
+const closingAttribute = "data-closing";
+
+type Handler = (...args: unknown[]) => unknown;
+
+/**
+ * An Ionic button whose handler runs once per opening: the overlay is closing
+ * from the moment it has run, unless it kept the overlay open (false).
+ */
+function actingOnce(el: HTMLElement, button: unknown): unknown {
+  if (typeof button !== "object" || button === null || !("handler" in button)) return button;
+  const handler = button.handler;
+  if (typeof handler !== "function") return button;
+  return {
+    ...button,
+    handler: (...args: unknown[]) => {
+      if (el.hasAttribute(closingAttribute)) return false;
+      el.setAttribute(closingAttribute, "");
+      const kept = (answer: unknown) => {
+        if (answer === false) el.removeAttribute(closingAttribute);
+        return answer;
+      };
+      const answer = (handler as Handler)(...args);
+      return answer instanceof Promise ? answer.then(kept) : kept(answer);
+    },
+  };
+}
 
 /**
  * Brings the element in line with the props that changed. Classes are added and
@@ -49,6 +76,8 @@ function update(
         listeners.delete(name);
         el.removeEventListener(name, listener);
       }
+    } else if (key === "buttons" && Array.isArray(value)) {
+      (el as unknown as Props)[key] = value.map((button: unknown) => actingOnce(el, button));
     } else if (key === "className") {
       const kept = new Set(classes(value));
       el.classList.remove(...classes(prev[key]).filter((c) => !kept.has(c)));
@@ -60,7 +89,11 @@ function update(
       (el as unknown as Props)[key] = value;
     }
   }
-  if (!Object.is(next.isOpen, prev.isOpen)) (el as unknown as Props).isOpen = next.isOpen;
+  if (!Object.is(next.isOpen, prev.isOpen)) {
+    // Closed by the app, often from the button just tapped: closing from now, not once Ionic says so.
+    if (prev.isOpen && !next.isOpen) el.setAttribute(closingAttribute, "");
+    (el as unknown as Props).isOpen = next.isOpen;
+  }
 }
 
 /**
@@ -101,6 +134,23 @@ function inlineOverlay<P extends { isOpen?: boolean }>(
         setShown(true);
       };
       const dismissed = () => setShown(false);
+      // From the moment it starts to close, no tap on it acts: a button acts once,
+      // however quickly a second tap follows while the overlay leaves. Ionic lets
+      // taps through a leaving overlay, onto controls not in sight yet: here it
+      // takes them, to no effect.
+      const closing = () => {
+        el.setAttribute(closingAttribute, "");
+        el.style.removeProperty("pointer-events");
+      };
+      const opening = () => el.removeAttribute(closingAttribute);
+      const swallow = (event: Event) => {
+        if (!el.hasAttribute(closingAttribute)) return;
+        event.stopImmediatePropagation();
+        event.preventDefault();
+      };
+      el.addEventListener("willDismiss", closing);
+      el.addEventListener("willPresent", opening);
+      el.addEventListener("click", swallow, true);
       if (hostsChildren) {
         el.addEventListener("willPresent", present);
         el.addEventListener("didDismiss", dismissed);
@@ -109,6 +159,9 @@ function inlineOverlay<P extends { isOpen?: boolean }>(
       host.current = { el, listeners };
       return () => {
         for (const [name, listener] of listeners) el.removeEventListener(name, listener);
+        el.removeEventListener("willDismiss", closing);
+        el.removeEventListener("willPresent", opening);
+        el.removeEventListener("click", swallow, true);
         el.removeEventListener("willPresent", present);
         el.removeEventListener("didDismiss", dismissed);
         el.remove();
@@ -140,4 +193,3 @@ export const IonAlert = inlineOverlay<JSX.IonAlert>("ion-alert", defineAlert);
 export const IonModal = inlineOverlay<
   Omit<JSX.IonModal, "keepContentsMounted"> & { children?: ReactNode }
 >("ion-modal", defineModal, true);
-export const IonToast = inlineOverlay<JSX.IonToast>("ion-toast", defineToast);
