@@ -21,8 +21,13 @@ function statusText(status: SyncStatus): string {
         ? `Syncing… ${numbers.format(status.done)} of ${numbers.format(status.total)} notes`
         : "Syncing…";
     case "synced": {
-      const at = `Synced at ${new Date(status.at).toLocaleTimeString([], { hour: "2-digit", minute: "2-digit" })}`;
-      return status.keysPutBack ? `${at}. ${keysPutBack}` : at;
+      const notes = status.unopened === 1 ? "note" : "notes";
+      const said =
+        status.unopened > 0
+          ? `${numbers.format(status.unopened)} ${notes} on the server could not be opened.`
+          : `Synced at ${new Date(status.at).toLocaleTimeString([], { hour: "2-digit", minute: "2-digit" })}`;
+      if (!status.keysPutBack) return said;
+      return said.endsWith(".") ? `${said} ${keysPutBack}` : `${said}. ${keysPutBack}`;
     }
     case "offline":
       return "Offline — changes will be sent when you are back online";

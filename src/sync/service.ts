@@ -27,6 +27,8 @@ export type SyncStatus =
   | {
       readonly state: "synced";
       readonly at: number;
+      /** Documents on the server that this device cannot open and holds nothing of. */
+      readonly unopened: number;
       /** The server's key set-up was missing or another, and this device put it back. */
       readonly keysPutBack: boolean;
     }
@@ -134,6 +136,9 @@ async function start(
     prefs: preferences,
     otherTexts: new Map([[PLANS_KEY, plansPlace()]]),
     log: debugLog,
+    onUnopened: (unopened) => {
+      if (running?.engine === engine && status.state === "synced") say({ ...status, unopened });
+    },
     lastSynced,
     serverRevision: (sid, rev) => remote.get(sid, { rev }),
   });
@@ -289,7 +294,12 @@ const online = () => typeof navigator === "undefined" || navigator.onLine;
 
 const synced = (run: Running): SyncStatus =>
   online()
-    ? { state: "synced", at: Date.now(), keysPutBack: run.keysPutBack }
+    ? {
+        state: "synced",
+        at: Date.now(),
+        unopened: run.engine.unopened,
+        keysPutBack: run.keysPutBack,
+      }
     : { state: "offline" };
 
 /**
