@@ -121,6 +121,8 @@ const cases: Case[] = [
       await page.getByRole("button", { name: "Delete" }).click();
       await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
       await expect(editorOpens(page)).toHaveCount(0);
+      // A leaving question takes taps, to no effect, until it has gone.
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
     },
     plus: "New note",
     opened: editorOpens,
