@@ -1,7 +1,7 @@
 import memory from "pouchdb-adapter-memory";
 import PouchDB from "pouchdb-core";
 import replication from "pouchdb-replication";
-import { changeBus } from "../lib/changes";
+import { changeBus, type ElementChange } from "../lib/changes";
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { deriveKeys } from "./crypto";
 import { SyncEngine } from "./engine";
@@ -28,7 +28,7 @@ export interface Device {
   /** The app started again: a new engine over the same texts and sync database. */
   restart(): Promise<void>;
   /** A landed write of the key, as a store would say it. */
-  write(key: string, text: string, removed?: string[]): Promise<void>;
+  write(key: string, text: string, removed?: string[], change?: ElementChange): Promise<void>;
   text(key: string): string | null;
   settled(): Promise<void>;
 }
@@ -84,10 +84,10 @@ export async function device(backOn?: BackOn, now?: () => number): Promise<Devic
       bus = changeBus();
       engine = await engineOn();
     },
-    async write(key, text, removed = []) {
+    async write(key, text, removed = [], change) {
       if (key === "PLANSLIST") plans = text;
       else await prefs.setString(key, text);
-      bus.written(key, removed);
+      bus.written(key, removed, change);
       await engine.settled();
     },
     text: (key) => (key === "PLANSLIST" ? plans : prefs.raw(key)),
