@@ -50,7 +50,8 @@ export function changeBus(): ChangeBus {
     written(key, removed = [], said) {
       const change: Written = said ? { key, removed, change: said } : { key, removed };
       if (writeListeners.size === 0) {
-        if (removed.length > 0) heldRemovals.push(change);
+        // Only the removals are kept: a listener that comes later reads the whole key.
+        if (removed.length > 0) heldRemovals.push({ key, removed });
         return;
       }
       for (const listener of writeListeners) listener(change);
