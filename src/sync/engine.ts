@@ -357,7 +357,13 @@ export class SyncEngine {
     if (this.#stopped) return;
     const said = this.#said.get(key);
     this.#said.delete(key);
-    if (said && (await this.#takeUp(key, said))) return;
+    try {
+      if (said && (await this.#takeUp(key, said))) return;
+    } catch (error) {
+      // Half taken up: the key is read whole next time.
+      this.#inStep.delete(key);
+      throw error;
+    }
     this.#inStep.delete(key);
     const text = await this.#readText(key);
     const elements = this.#elements(key, text);
@@ -467,9 +473,6 @@ export class SyncEngine {
         touched.add(id);
       }
     }
-    this.#removals.delete(key);
-    this.#parsed.delete(key);
-
     // Each run of new elements gets its keys between its neighbours', as for the whole list.
     const sorts = new Map<string, string>();
     const isNew = (id: string) => texts.has(id) && !entries.has(id);
@@ -480,12 +483,39 @@ export class SyncEngine {
       while (start > 0 && isNew(ids[start - 1]!)) start--;
       let end = start;
       while (end < ids.length && isNew(ids[end]!)) end++;
-      const before = start > 0 ? (entries.get(ids[start - 1]!)!.sort as string) : null;
-      const next = end < ids.length ? (entries.get(ids[end]!)!.sort as string) : null;
+      const before = start > 0 ? entries.get(ids[start - 1]!)?.sort : null;
+      const next = end < ids.length ? entries.get(ids[end]!)?.sort : null;
+      if (before === undefined || next === undefined) return false;
       const made = generateNKeysBetween(before, next, end - start);
       for (let i = start; i < end; i++) sorts.set(ids[i]!, made[i - start]!);
     }
 
+    this.#parsed.delete(key);
+    const held = this.#removals.get(key);
+    this.#removals.delete(key);
+    try {
+      await this.#storeNamed(key, ids, texts, touched, sorts, removals);
+    } catch (error) {
+      // Taken up by the whole read that follows, removals and all.
+      const now = this.#removals.get(key) ?? new Set<string>();
+      for (const id of held ?? []) now.add(id);
+      this.#removals.set(key, now);
+      throw error;
+    }
+    this.#inStep.set(key, { text: said[said.length - 1]!.change.after, ids });
+    return true;
+  }
+
+  /** The elements named as documents: the new ones, the changed ones, deletions of those removed. */
+  async #storeNamed(
+    key: string,
+    ids: readonly string[],
+    texts: ReadonlyMap<string, string>,
+    touched: ReadonlySet<string>,
+    sorts: ReadonlyMap<string, string>,
+    removals: ReadonlySet<string>,
+  ): Promise<void> {
+    const entries = this.#entries(key);
     const present = new Set(ids.filter((id) => touched.has(id)));
     const fresh = await this.#newPlaces(
       key,
@@ -515,8 +545,6 @@ export class SyncEngine {
         else this.#drop(doc._id);
       }
     }
-    this.#inStep.set(key, { text: said[said.length - 1]!.change.after, ids });
-    return true;
   }
 
   /**
