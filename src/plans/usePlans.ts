@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useReducer, useRef, useState } from "react";
 import { type Box, box as openedBox } from "../boxdb";
 import { onWrittenFromOutside, written } from "../lib/changes";
-import { debugLog } from "../platform/log";
+import { causeOf, debugLog } from "../platform/log";
 import { useNoRoomQuestion } from "../trash/NoRoomQuestion";
 import { forgetKept, keepBeforeDelete, NoRoomToKeepError } from "../trash/store";
 import { type Message, undoDuration } from "../ui/message";
@@ -44,7 +44,7 @@ function readPlans(box: Box, store: PlansDataBase): boolean {
     else store.loadData();
     return true;
   } catch (error) {
-    debugLog(`Plans not read: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`Plans not read: ${causeOf(error)}`);
     store.planList = [];
     return false;
   }
@@ -94,7 +94,7 @@ export function usePlans(showMessage: Message["show"]): Plans {
       },
       (error: unknown) => {
         pendingWrites.current--;
-        debugLog(`Plans not saved: ${error instanceof Error ? error.message : String(error)}`);
+        debugLog(`Plans not saved: ${causeOf(error)}`);
         if (pendingWrites.current > 0 || !mounted()) return;
         setReadable(readPlans(box, store));
         rowKeys.current = store.planList.map(newKey);
@@ -163,7 +163,7 @@ export function usePlans(showMessage: Message["show"]): Plans {
         });
       },
       (error: unknown) => {
-        debugLog(`Plan not kept: ${error instanceof Error ? error.message : String(error)}`);
+        debugLog(`Plan not kept: ${causeOf(error)}`);
         if (error instanceof NoRoomToKeepError && mounted()) noRoom.ask(plan);
       },
     );
