@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, openHome, seedPreferences, test } from "./fixtures";
+import { expect, nextFrame, openHome, seedPreferences, test } from "./fixtures";
 
 const note = (id: string, title: string) => ({
   id,
@@ -30,7 +30,7 @@ async function swipeAway(page: Page, row: Locator): Promise<void> {
       type: "touchMove",
       touchPoints: [at(0.9 - (0.7 * step) / 12)],
     });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
