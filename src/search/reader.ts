@@ -8,6 +8,7 @@ import {
   type NoteRecord,
   storeOf,
 } from "../notes";
+import { defaultFolderNames, readFolderNames } from "../notes/folderNames";
 import { PLANS_KEY, PlansDataBase } from "../plans/database";
 import { causeOf, debugLog, preferences } from "../platform";
 import { formatDate } from "../time";
@@ -30,8 +31,6 @@ export interface SearchSources {
   readonly unreadable: string[];
 }
 
-const defaultFolderNames = folderCategoryIds.map((id) => categories[id].label);
-
 /** The groups of the board's categories, first; a lecture is named as its folder is. */
 const boardGroups: ReadonlyArray<[CategoryId, string]> = categoryIds
   .filter((id) => categories[id].foundIn === "board")
@@ -46,7 +45,7 @@ const plansGroup = "Plans";
 async function lectureOrder(): Promise<Array<[CategoryId, string]>> {
   let names: string[] | null = null;
   try {
-    names = await preferences().getStringList("folderNames");
+    names = await readFolderNames();
   } catch (error) {
     debugLog(`Folder names not read, searching the default folders: ${causeOf(error)}`);
     names = null;
