@@ -9,7 +9,7 @@ import {
   storeOf,
 } from "../notes";
 import { defaultFolderNames, readFolderNames } from "../notes/folderNames";
-import { PLANS_KEY, PlansDataBase } from "../plans/database";
+import { PlansDataBase } from "../plans/database";
 import { causeOf, debugLog, preferences } from "../platform";
 import { formatDate } from "../time";
 import type { SearchDoc } from "./match";
@@ -111,8 +111,7 @@ async function readCalendar(): Promise<SearchDoc<SearchTarget>[]> {
 /** The plans as the plans screen shows them: the samples until the first change. */
 function readPlans(): SearchDoc<SearchTarget>[] {
   const store = new PlansDataBase();
-  if (store.box.get(PLANS_KEY) == null) store.createInitialData();
-  else store.loadData();
+  store.read();
   return store.planList.map(([text], index) => ({
     group: plansGroup,
     title: text,
