@@ -2,7 +2,8 @@
 // Chromium of its own on a real profile folder, against bare pouchdb-browser
 // replication of the same documents through the same server: a note saved on
 // one device until the other has stored it, the first sync of 10,000 notes
-// onto a fresh device, and the editor's save with sync on against sync off.
+// onto a fresh device, the editor's save with sync on against sync off, and
+// the first upload of 10,000 notes.
 import { randomBytes } from "node:crypto";
 import type { CDPSession, Page } from "playwright";
 import { startPreview } from "../scripts/preview.ts";
@@ -58,6 +59,7 @@ type BenchWindow = {
     put(doc: object): Promise<number>;
     count(): Promise<number>;
     pull(name: string, login: Account, batch: number): Promise<[number, number]>;
+    push(name: string, login: Account, batch: number, docs: object[]): Promise<number>;
   };
   whenNotesStored(marker: string, length: number): Promise<number>;
   timeNextClick(): void;
@@ -255,7 +257,10 @@ async function firstSync({ server, app, bare }: Bench): Promise<BenchResult> {
   } finally {
     await first.close();
   }
-  const onServer = (await server.documents(`lumetta-${synced.user}`)).length;
+  const held = await server.documents(`lumetta-${synced.user}`);
+  const onServer = held.length;
+  // What the server keeps of them: the documents as it serves them, bodies and all.
+  const heldBytes = JSON.stringify(held).length;
   const lastId = (JSON.parse(expected) as { id: string }[]).at(-1)!.id;
 
   const subject = async () => {
@@ -301,7 +306,60 @@ async function firstSync({ server, app, bare }: Bench): Promise<BenchResult> {
       name: `first sync of ${firstCount.toLocaleString("en-US")} notes onto a fresh device, "Turn on sync" until its stored text has them all, loopback`,
       baseline: `bare pouchdb-browser one-shot pull of the same ${onServer.toLocaleString("en-US")} documents into a fresh database`,
       aim: 1.5,
-      extra: `${firstRounds} interleaved rounds, batches of ${batchSize} for the bare pull`,
+      extra: `${firstRounds} interleaved rounds, batches of ${batchSize} for the bare pull; the server holds ${(heldBytes / 1e6).toFixed(2)} MB of documents`,
+    },
+    s!,
+    b!,
+  );
+}
+
+/** 4. The first upload of 10,000 notes from the device that has them onto an empty database. */
+async function firstUpload({ server, app, bare }: Bench): Promise<BenchResult> {
+  // What the app's documents hold, for the bare ones to hold as much.
+  let ctLength: number | undefined;
+  const subject = async () => {
+    const synced = await account(server, "upload");
+    const device = await appDevice(app, firstCount);
+    try {
+      const { page } = device;
+      await fillInSync(page, synced, passphrase);
+      const start = Date.now();
+      await page.getByRole("button", { name: "Turn on sync" }).click();
+      await page
+        .getByRole("status")
+        .filter({ hasText: /^Synced at / })
+        .waitFor({ timeout: 300_000 });
+      const ms = Date.now() - start;
+      const docs = await server.documents(`lumetta-${synced.user}`);
+      if (docs.filter((d) => typeof d.ct === "string").length < firstCount)
+        throw new Error("the server does not hold every note");
+      ctLength = await sealedLength(server, synced);
+      return ms;
+    } finally {
+      await device.close();
+    }
+  };
+  const baseline = async () => {
+    if (ctLength === undefined) throw new Error("the app's documents are not measured yet");
+    const bareAccount = await account(server, "bareupload");
+    const docs = Array.from({ length: firstCount }, () => bareDoc(ctLength!));
+    const device = await openBareDevice(bare);
+    try {
+      return await device.page.evaluate(
+        ([login, batch, all]) =>
+          (window as unknown as BenchWindow).bench.push("fresh", login, batch, all),
+        [bareAccount, batchSize, docs] as const,
+      );
+    } finally {
+      await device.close();
+    }
+  };
+  const [s, b] = await interleavedTimes(firstRounds, 1, [subject, baseline]);
+  return fromRuns(
+    {
+      name: `first upload of ${firstCount.toLocaleString("en-US")} notes onto an empty database, "Turn on sync" until "Synced at", loopback`,
+      baseline: `bare pouchdb-browser: as many documents of the same length put into a fresh database and pushed in one replication`,
+      extra: `${firstRounds} interleaved rounds, batches of ${batchSize}; documents of ${ctLength} sealed characters`,
     },
     s!,
     b!,
@@ -368,7 +426,7 @@ const suite: BenchSuite = async () => {
   try {
     const bench = { server, app: app.url, bare: bare.url };
     const only = process.env.BENCH_SYNC_ONLY;
-    const parts = [oneNote, firstSync, saveWithSync].filter(
+    const parts = [oneNote, firstSync, saveWithSync, firstUpload].filter(
       (_, i) => only === undefined || only.split(",").includes(String(i + 1)),
     );
     const results: BenchResult[] = [];

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openHome, seedPreferences, storedPreference, test } from "./fixtures";
+import { account, backHome, sharedSyncServer, turnOn } from "./syncDevices";
 
 const note = (id: string, title: string) => ({
   id,
@@ -185,4 +186,31 @@ test.describe("hostile backup files get a calm answer", () => {
     );
     await expect(refusal).not.toContainText("position");
   });
+});
+
+test.describe("Replace on a device that syncs", () => {
+  const server = sharedSyncServer();
+  const everyDevice =
+    "Sync is on: this replaces the notes on every device that syncs with this one too.";
+
+  for (const sync of ["off", "on"] as const) {
+    test(`with sync ${sync}, "Replace everything?" ${sync === "on" ? "says" : "does not say"} it replaces on every synced device`, async ({
+      page,
+    }) => {
+      await seedPreferences(page, { recipesnotes: JSON.stringify([note("1", "soup")]) });
+      await openHome(page);
+      if (sync === "on") {
+        await turnOn(page, await account(server()));
+        await backHome(page);
+      }
+      await restoreFrom(page, backupFile({ recipesnotes: JSON.stringify([note("7", "pie")]) }));
+      await page.getByRole("alertdialog").getByRole("button", { name: "Replace" }).click();
+      const confirm = page.getByRole("alertdialog", { name: "Replace everything?" });
+      await expect(confirm).toContainText("What they replace goes to Recently deleted.");
+      if (sync === "on") await expect(confirm).toContainText(everyDevice);
+      else await expect(confirm).not.toContainText(everyDevice);
+      await confirm.getByRole("button", { name: "Cancel" }).click();
+      await expect(confirm).toHaveCount(0);
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, nextFrame, openHome, seedPreferences, test } from "./fixtures";
+import { expect, openHome, seedPreferences, test } from "./fixtures";
+import { swipe } from "./plansScreen";
 
 const note = (id: string, title: string) => ({
   id,
@@ -19,23 +20,6 @@ async function openLongTermNotes(page: Page): Promise<void> {
 }
 
 /** A finger dragged across the row towards its start, through Chromium's own touch events. */
-async function swipeAway(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (f: number) => ({ x: box.x + box.width * f, y });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(0.9)] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [at(0.9 - (0.7 * step) / 12)],
-    });
-    await nextFrame(page);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
 /** The names of the controls on screen that the element's box overlaps. */
 function controlsUnder(element: Locator): Promise<string[]> {
   return element.evaluate((strip) => {
@@ -137,6 +121,8 @@ const cases: Case[] = [
       await page.getByRole("button", { name: "Delete" }).click();
       await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
       await expect(editorOpens(page)).toHaveCount(0);
+      // A leaving question takes taps, to no effect, until it has gone.
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
     },
     plus: "New note",
     opened: editorOpens,
@@ -148,7 +134,7 @@ const cases: Case[] = [
       await page.getByRole("button", { name: "Plans", exact: true }).click();
       await expect(page.getByRole("button", { name: "Add a plan" })).toBeVisible();
       const row = page.locator("ion-item-sliding.plan-tile").first();
-      await swipeAway(page, row);
+      await swipe(page, row, 0.9, 0.2);
       const action = row.getByRole("button", { name: "Delete" });
       await expect(action).toBeInViewport();
       await action.click();

@@ -41,6 +41,13 @@ export async function swipe(page: Page, row: Locator, from: number, to: number):
     });
     await nextFrame(page);
   }
+  // The finger comes to rest before it lifts: a lift at speed starts a fling,
+  // and the browser spends the next tap on stopping it.
+  await page.waitForTimeout(150);
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchMove",
+    touchPoints: [{ x: at(to), y }],
+  });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }

@@ -287,6 +287,46 @@ test.describe("sync between two devices", () => {
     await expectNoConflicts(a);
   });
 
+  test("sync turned off, notes edited here and on the other device, sync on again: each edit is its note's newer version, no copy", async ({
+    browser,
+  }) => {
+    const a = await account(server());
+    const seeded = [note("1", "to be edited there"), note("2", "to be edited here")];
+    const one = await device(browser, { notes: JSON.stringify(seeded) });
+    const two = await device(browser);
+    await turnOn(one, a);
+    await turnOn(two, a);
+    await expect
+      .poll(() => titlesIn(two, "notes"), { timeout: 20_000 })
+      .toEqual(["to be edited there", "to be edited here"]);
+
+    await one.getByRole("button", { name: "Turn off sync" }).click();
+    await expect(one.getByRole("button", { name: "Turn on sync" })).toBeVisible();
+    await backHome(one);
+    await openCategory(one, "Long-term Notes");
+    await editNote(one, "to be edited here", "edited here while off", "Enter Note Title");
+    await one.getByRole("button", { name: "Back" }).last().click();
+    let before = await serverState(a);
+    await backHome(two);
+    await openCategory(two, "Long-term Notes");
+    await editNote(two, "to be edited there", "edited there", "Enter Note Title");
+    await serverChangedFrom(a, before);
+
+    before = await serverState(a);
+    await turnOn(one, a);
+    await serverChangedFrom(a, before);
+    await expectNoConflicts(a);
+
+    const text = await agreeOn(one, two, "notes");
+    const notes = JSON.parse(text ?? "[]") as { id: string; title: string }[];
+    expect(notes.map((n) => [n.id, n.title])).toEqual([
+      ["1", "edited there"],
+      ["2", "edited here while off"],
+    ]);
+    await expect(cardTitles(two)).toHaveText(["edited there", "edited here while off"]);
+    expect(await sealedDocs(a.db)).toHaveLength(2);
+  });
+
   test("10,000 notes reach a fresh device whole, with progress on the way", async ({ browser }) => {
     // About 30 s beside three other workers on eight cores, over 60 s on four:
     // how long it takes is the benchmark's to say, not this test's.

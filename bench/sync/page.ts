@@ -50,6 +50,19 @@ const bench = {
   async count(): Promise<number> {
     return (await local!.info()).doc_count;
   },
+  /** A fresh database given these documents and sent to the server in one push: its time. */
+  async push(
+    name: string,
+    login: Login,
+    batchSize: number,
+    docs: { _id: string }[],
+  ): Promise<number> {
+    const start = performance.now();
+    const db = new PouchDB(name);
+    await db.bulkDocs(docs);
+    await db.replicate.to(remoteOf(login), { batch_size: batchSize });
+    return performance.now() - start;
+  },
   /** A fresh database filled from the server in one pull: its time and what it holds. */
   async pull(name: string, login: Login, batchSize: number): Promise<[number, number]> {
     const start = performance.now();

@@ -9,7 +9,7 @@ import { AppMessage } from "../ui/message";
 import { declareRoutes } from "../ui/routes";
 import { ScreenStack } from "../ui/stack";
 import { themeCssVariables } from "./cssVariables";
-import { useNewVersionReady } from "./NewVersionReady";
+import { NewVersionReady } from "./NewVersionReady";
 import { useStorageAlmostFull } from "./StorageAlmostFull";
 import "@ionic/core/css/core.css";
 import "@ionic/core/css/structure.css";
@@ -42,7 +42,6 @@ let rootAdsRequested = false;
 /** The root: the theme, the locale, the screen stack with the landing screen at its bottom, and the app's message strip under the stack. */
 export function MyApp(): ReactElement {
   useStorageAlmostFull();
-  useNewVersionReady();
   useEffect(() => {
     // Once per process, whatever React does with the root.
     if (rootAdsRequested) return;
@@ -54,6 +53,7 @@ export function MyApp(): ReactElement {
     <IonApp>
       <ScreenStack root={() => <LandingView />} />
       <AppMessage />
+      <NewVersionReady />
     </IonApp>
   );
 }

@@ -10,9 +10,10 @@ const newVersionDuration = 10_000;
  * Says that a new version is ready, with "Reload", in the app's strip over
  * whatever screen is open, but never while an editor holds unsaved changes:
  * the message waits until none does. Said once; not taken, the new version
- * comes at the next start.
+ * comes at the next start. A component of its own, so that what it listens to
+ * never draws the root (and its screen stack) again.
  */
-export function useNewVersionReady(): void {
+export function NewVersionReady(): null {
   const take = useSyncExternalStore(onNewVersion, waitingVersion);
   const editing = useSyncExternalStore(onEditorChanges, anyEditorHasChanges);
   const [said, setSaid] = useState(false);
@@ -25,4 +26,5 @@ export function useNewVersionReady(): void {
       duration: newVersionDuration,
     });
   }, [take, editing, said]);
+  return null;
 }

@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { causeOf, debugLog } from "../platform";
 import { saveTextFile } from "../platform/export";
+import { syncIsOn } from "../sync/settings";
 import { DateTime, formatDate } from "../time";
 import { type BackEntry, historySettled, openBackEntry } from "../ui/back";
 import { IonActionSheet, IonAlert } from "../ui/ionic/overlays";
@@ -13,6 +14,8 @@ import "./backup.css";
 const backupFailedMessage = "The backup could not be saved.";
 const restoredMessage = "The backup was restored.";
 const nothingNewMessage = "Everything in the backup is here already: nothing was added.";
+const everySyncedDevice =
+  "Sync is on: this replaces the notes on every device that syncs with this one too.";
 const offerFailedMessage = "The backup could not be compared with your notes. Nothing was changed.";
 
 interface DialogContent {
@@ -106,16 +109,25 @@ export function MoreOptionsMenu({
     }
   };
 
-  const confirmReplace = (backup: Backup) =>
+  const confirmReplace = async (backup: Backup) => {
+    const syncing = await syncIsOn().catch((error: unknown) => {
+      debugLog(
+        `Whether sync is on is not known: ${error instanceof Error ? error.message : error}`,
+      );
+      return false;
+    });
     show({
       header: "Replace everything?",
-      message:
+      message: [
         "Your notes, diary, recipes, lecture notes, calendar notes, folders and plans will become exactly those of the backup. What they replace goes to Recently deleted.",
+        ...(syncing ? [everySyncedDevice] : []),
+      ].join(" "),
       buttons: [
         { text: "Cancel", role: "cancel" },
         { text: "Replace", action: () => void restore(backup, "replace") },
       ],
     });
+  };
 
   const offer = async (backup: Backup) => {
     let what: Awaited<ReturnType<typeof restoreOffer>>;
@@ -139,7 +151,7 @@ export function MoreOptionsMenu({
       ].join(" "),
       buttons: [
         { text: "Cancel", role: "cancel" },
-        { text: "Replace", action: () => confirmReplace(backup) },
+        { text: "Replace", action: () => void confirmReplace(backup) },
         { text: "Merge", action: () => void restore(backup, "merge") },
       ],
     });

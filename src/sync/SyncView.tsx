@@ -8,6 +8,7 @@ import { syncIsOn } from "./settings";
 import "./sync.css";
 
 const numbers = new Intl.NumberFormat("en-US");
+const keysPutBack = "The server's key set-up was missing or changed; this device put it back.";
 
 function statusText(status: SyncStatus): string {
   switch (status.state) {
@@ -19,8 +20,15 @@ function statusText(status: SyncStatus): string {
       return status.total > 0
         ? `Syncing… ${numbers.format(status.done)} of ${numbers.format(status.total)} notes`
         : "Syncing…";
-    case "synced":
-      return `Synced at ${new Date(status.at).toLocaleTimeString([], { hour: "2-digit", minute: "2-digit" })}`;
+    case "synced": {
+      const notes = status.unopened === 1 ? "note" : "notes";
+      const said =
+        status.unopened > 0
+          ? `${numbers.format(status.unopened)} ${notes} on the server could not be opened.`
+          : `Synced at ${new Date(status.at).toLocaleTimeString([], { hour: "2-digit", minute: "2-digit" })}`;
+      if (!status.keysPutBack) return said;
+      return said.endsWith(".") ? `${said} ${keysPutBack}` : `${said}. ${keysPutBack}`;
+    }
     case "offline":
       return "Offline — changes will be sent when you are back online";
     case "problem":

@@ -4,9 +4,9 @@ import replication from "pouchdb-replication";
 import { describe, expect, test } from "vitest";
 import { changeBus } from "../lib/changes";
 import { MemoryPreferences } from "../platform/preferences/memory";
-import { deriveKeys } from "./crypto";
+import { deriveKeys, type Sealed, seal, serverId, unseal } from "./crypto";
 import { SyncEngine } from "./engine";
-import type { Db } from "./pouch";
+import type { Db, StoredDoc } from "./pouch";
 
 PouchDB.plugin(memory).plugin(replication);
 
@@ -26,10 +26,20 @@ interface Device {
   settled(): Promise<void>;
 }
 
-async function device(): Promise<Device> {
-  const prefs = new MemoryPreferences();
+/** Sync on again on a device whose sync was off: its texts, what it last synced as, and the server. */
+interface BackOn {
+  prefs: MemoryPreferences;
+  lastSynced: ReadonlyMap<string, string>;
+  server: Db;
+}
+
+/** A device; `now` is its clock, which may lie. */
+async function device(backOn?: BackOn, now?: () => number): Promise<Device> {
+  const prefs = backOn?.prefs ?? new MemoryPreferences();
   let bus = changeBus();
   const db: Db = new PouchDB(`device-${++named}`, { adapter: "memory" });
+  // What the server holds comes in first, as the app does then.
+  if (backOn) await db.replicate.from(backOn.server);
   // The plans' box, as a place that gives way when its text changed since it was read.
   let plans: string | null = null;
   const plansPlace = {
@@ -48,6 +58,9 @@ async function device(): Promise<Device> {
       otherTexts: new Map([["PLANSLIST", plansPlace]]),
       changes: bus,
       settle: 1,
+      ...(now ? { now } : {}),
+      lastSynced: backOn?.lastSynced,
+      serverRevision: backOn ? (sid, rev) => backOn.server.get(sid, { rev }) : undefined,
     });
     await made.start();
     return made;
@@ -267,5 +280,214 @@ describe("the server's documents", () => {
     for (const plain of ["Secret", "secret", "notes", "1712345678901"]) {
       expect(all).not.toContain(plain);
     }
+  });
+});
+
+/** The sealed documents of a sync database: the notes' own, not the key set-up. */
+async function sealedDocs(db: Db): Promise<StoredDoc[]> {
+  const { rows } = await db.allDocs({ include_docs: true });
+  return rows.flatMap((row) => (row.doc && typeof row.doc.ct === "string" ? [row.doc] : []));
+}
+
+/** What whoever holds the account's password can do: write a body as the newest revision. */
+async function putAsNewest(db: Db, id: string, body: { [field: string]: unknown }): Promise<void> {
+  const current = await db.get(id);
+  await db.put({ _id: id, _rev: current._rev, v: 1, iv: body.iv, ct: body.ct });
+}
+
+/** One character of the ciphertext changed. */
+function flipped(doc: StoredDoc): { iv: unknown; ct: string } {
+  const ct = doc.ct as string;
+  const at = Math.floor(ct.length / 2);
+  return { iv: doc.iv, ct: `${ct.slice(0, at)}${ct[at] === "A" ? "B" : "A"}${ct.slice(at + 1)}` };
+}
+
+/** The same element's body as an older app sealed it: its text only, no version, no padding. */
+async function asOlderAppSealed(doc: StoredDoc): Promise<StoredDoc> {
+  const { key, id, sort, text } = JSON.parse(
+    await unseal(keys, doc._id, doc as unknown as Sealed),
+  ) as Record<string, string>;
+  return { ...doc, ...(await seal(keys, doc._id, JSON.stringify({ key, id, sort, text }))) };
+}
+
+describe("an older body written again as the newest revision", () => {
+  const day = 24 * 60 * 60 * 1000;
+  test.each([
+    ["on the device that edited", "right", "editor", "as sealed"],
+    ["on the other device, the editor's clock set back a day", "set back", "other", "as sealed"],
+    [
+      "on the other device while it is closed, the editor's clock still",
+      "still",
+      "closed",
+      "as sealed",
+    ],
+    ["on the other device, in an older app's form", "right", "other", "older app"],
+  ] as const)(
+    "%s: never taken, and the newer put back for every device",
+    async (_, clock, lands, form) => {
+      let shift = 0;
+      const now = clock === "still" ? () => 1_700_000_000_000 : () => Date.now() + shift;
+      const a = await device(undefined, now);
+      const b = await device();
+      await a.write("notes", list(note("1", "Alpha")));
+      await exchange(a, b);
+      await a.write("notes", list(note("1", "Changed")));
+      await exchange(a, b);
+      const [changed] = await sealedDocs(a.db);
+      const replayed = form === "older app" ? await asOlderAppSealed(changed!) : changed!;
+      if (clock === "set back") shift = -day;
+      await a.write("notes", list(note("1", "Final")));
+      await exchange(a, b);
+      const final = list(note("1", "Final"));
+      expect(b.text("notes")).toBe(final);
+
+      const target = lands === "editor" ? a : b;
+      if (lands === "closed") b.engine.stop();
+      await putAsNewest(target.db, changed!._id, replayed);
+      if (lands === "closed") await b.restart();
+      await target.settled();
+      await exchange(a, b);
+      expect(a.text("notes")).toBe(final);
+      expect(b.text("notes")).toBe(final);
+      const later = await device();
+      await exchange(b, later);
+      expect(later.text("notes")).toBe(final);
+    },
+  );
+});
+
+/** A document, and the body written over it. */
+type Damage = [StoredDoc, { [field: string]: unknown }];
+
+describe("a document that does not open", () => {
+  test.each([
+    [
+      "its ciphertext changed by a character",
+      (docs: StoredDoc[]): Damage => [docs[0]!, flipped(docs[0]!)],
+    ],
+    ["another document's body under its id", (docs: StoredDoc[]): Damage => [docs[2]!, docs[1]!]],
+  ] as const)(
+    "%s: counted where nothing holds the note, put back where something does",
+    async (_, damage) => {
+      const server: Db = new PouchDB(`server-${++named}`, { adapter: "memory" });
+      const a = await device();
+      const all = list(note("1", "one"), note("2", "two"), note("3", "three"));
+      await a.write("notes", all);
+      await a.db.replicate.to(server);
+      const [doc, body] = damage(await sealedDocs(server));
+      await putAsNewest(server, doc._id, body);
+
+      // A device with nothing of the note gets the others and says it could not open one.
+      const fresh = await device();
+      await server.replicate.to(fresh.db);
+      await fresh.settled();
+      expect(JSON.parse(fresh.text("notes")!)).toHaveLength(2);
+      expect(fresh.engine.unopened).toBe(1);
+
+      // The device that holds the note keeps it and puts it back, for every device.
+      expect(a.engine.unopened).toBe(0);
+      await server.replicate.to(a.db);
+      await a.settled();
+      expect(a.text("notes")).toBe(all);
+      expect(a.engine.unopened).toBe(0);
+      await a.db.replicate.to(server);
+      await server.replicate.to(fresh.db);
+      await fresh.settled();
+      expect(fresh.text("notes")).toBe(all);
+      expect(fresh.engine.unopened).toBe(0);
+      const later = await device();
+      await server.replicate.to(later.db);
+      await later.settled();
+      expect(later.text("notes")).toBe(all);
+    },
+  );
+
+  test("written over a deletion: deleted again by the device that deleted it, counted nowhere", async () => {
+    const server: Db = new PouchDB(`server-${++named}`, { adapter: "memory" });
+    const a = await device();
+    await a.write("notes", list(note("1", "one"), note("2", "two")));
+    await a.db.replicate.to(server);
+    const before = await sealedDocs(server);
+    await a.write("notes", list(note("1", "one")), ["2"]);
+    await a.db.replicate.to(server);
+    const left = new Set((await sealedDocs(server)).map((doc) => doc._id));
+    const gone = before.find((doc) => !left.has(doc._id))!;
+    // A put without a revision over a deletion follows the deletion.
+    await server.put({ _id: gone._id, ...flipped(gone), v: 1 });
+
+    await server.replicate.to(a.db);
+    await a.settled();
+    await a.db.replicate.to(server);
+    const later = await device();
+    await server.replicate.to(later.db);
+    await later.settled();
+    expect(later.text("notes")).toBe(list(note("1", "one")));
+    expect(later.engine.unopened).toBe(0);
+    expect(a.text("notes")).toBe(list(note("1", "one")));
+  });
+});
+
+describe("sync off, edits, sync on again", () => {
+  /** Every element's server id and revision, as "Turn off sync" keeps them. */
+  async function revisions(db: Db): Promise<Map<string, string>> {
+    const { rows } = await db.allDocs({});
+    return new Map(rows.map((row) => [row.id, row.value?.rev ?? ""]));
+  }
+  const titles = (d: Device) =>
+    (JSON.parse(d.text("notes")!) as { title: string }[]).map((n) => n.title);
+
+  test.each([
+    ["nowhere", "one", "two", ["one", "two"]],
+    ["here", "edited here", "two", ["edited here", "two"]],
+    ["on the other device", "one", "edited there", ["one", "edited there"]],
+    [
+      "here and there, each its own note",
+      "edited here",
+      "edited there",
+      ["edited here", "edited there"],
+    ],
+  ] as const)(
+    "edited %s: one note per element, the edit wins",
+    async (_, mine, theirs, expected) => {
+      const a = await device();
+      const server = await device();
+      await a.write("notes", list(note("1", "one"), note("2", "two")));
+      await exchange(a, server);
+      const kept = await revisions(a.db);
+      a.engine.stop();
+      await a.prefs.setString("notes", list(note("1", mine), note("2", "two")));
+      await server.write("notes", list(note("1", "one"), note("2", theirs)));
+      const before = await revisions(server.db);
+
+      const back = await device({ prefs: a.prefs, lastSynced: kept, server: server.db });
+      await exchange(back, server);
+      expect(titles(back)).toEqual(expected);
+      expect(server.text("notes")).toBe(back.text("notes"));
+      const { rows } = await server.db.allDocs({ include_docs: true, conflicts: true });
+      expect(rows.filter((row) => row.doc?._conflicts?.length)).toEqual([]);
+      // What did not change here made no new revision.
+      const after = await revisions(server.db);
+      const [one, two] = await Promise.all(
+        ["1", "2"].map((id) => serverId(keys, `notes\u0000${id}`)),
+      );
+      expect(after.get(two!)).toBe(before.get(two!));
+      if (mine === "one") expect(after.get(one!)).toBe(before.get(one!));
+    },
+  );
+
+  test("edited here and on the other device, one note: both versions are kept", async () => {
+    const a = await device();
+    const server = await device();
+    await a.write("notes", list(note("1", "one")));
+    await exchange(a, server);
+    const kept = await revisions(a.db);
+    a.engine.stop();
+    await a.prefs.setString("notes", list(note("1", "edited here")));
+    await server.write("notes", list(note("1", "edited there")));
+
+    const back = await device({ prefs: a.prefs, lastSynced: kept, server: server.db });
+    await exchange(back, server);
+    expect([...titles(back)].sort()).toEqual(["edited here", "edited there"]);
+    expect(server.text("notes")).toBe(back.text("notes"));
   });
 });

@@ -3,6 +3,7 @@ import { type ChangeBus, onWritten, writtenFromOutside } from "../lib/changes";
 import { inTurn } from "../lib/keyQueue";
 import { recentlyDeletedKey } from "../notes/ownedKeys";
 import type { PreferencesStore } from "../platform/preferences/port";
+import { type Body, bodyText, readBody } from "./body";
 import { copyOfLosingNote, trashEntryOfLosingDay } from "./conflicts";
 import { isSealed, type SyncKeys, seal, serverId, unseal } from "./crypto";
 import { type Element, elementsOf, kindOf, syncedKeys, textOf } from "./elements";
@@ -17,14 +18,6 @@ export interface TextPlace {
   read(): string | null;
   /** Writes the text unless the place no longer holds `read`; says whether it did. */
   write(text: string, read: string | null): Promise<boolean>;
-}
-
-/** What a sealed document holds. */
-interface Body {
-  readonly key: string;
-  readonly id: string;
-  readonly sort: string;
-  readonly text: string;
 }
 
 /** A document's id and the revision a new one follows (none: its first). */
@@ -54,8 +47,18 @@ export interface EngineOptions {
   readonly settle?: number;
   readonly log?: (line: string) => void;
   readonly now?: () => number;
+  /** Told how many of the documents this device cannot open, whenever that changes. */
+  readonly onUnopened?: (count: number) => void;
   /** Where landed writes are heard and rewrites are told; the app's own by default. */
   readonly changes?: Pick<ChangeBus, "onWritten" | "writtenFromOutside">;
+  /**
+   * Sync on again after it was off: the server id and revision each element
+   * last synced as. The local sync database is new then, and what it holds
+   * came from the server and was never written into the texts here.
+   */
+  readonly lastSynced?: ReadonlyMap<string, string>;
+  /** An element's revision as the server has it, when the local sync database has only a newer one. */
+  readonly serverRevision?: (sid: string, rev: string) => Promise<StoredDoc>;
 }
 
 /**
@@ -80,9 +83,13 @@ export class SyncEngine {
   readonly #parsed = new Map<string, { text: string | null; elements: Element[] | null }>();
   /** Texts that could not be read, named once each. */
   readonly #unreadable = new Set<string>();
+  /** Documents that do not open, of elements this device holds nothing of. */
+  readonly #unopened = new Set<string>();
+  #lastSynced: ReadonlyMap<string, string> | undefined;
 
   constructor(options: EngineOptions) {
     this.#o = options;
+    this.#lastSynced = options.lastSynced;
   }
 
   /** Reads what the local sync database holds, then takes up every key and listens. */
@@ -100,14 +107,22 @@ export class SyncEngine {
     const { update_seq: seq } = await this.#o.local.info();
     const { rows } = await this.#o.local.allDocs({ include_docs: true, conflicts: true });
     const conflicted: StoredDoc[] = [];
+    const damaged: StoredDoc[] = [];
     for (const row of rows) {
       if (!row.doc || row.doc._deleted) continue;
-      const entry = await this.#read(row.doc);
-      if (entry) this.#put(entry);
+      const entry = await this.#open(row.doc);
+      if (entry === "damaged") damaged.push(row.doc);
+      else if (entry) this.#put(entry);
       if (row.doc._conflicts?.length) conflicted.push(row.doc);
     }
+    for (const doc of damaged) await this.#mend(doc);
+    const lastSynced = this.#lastSynced;
+    // Asked before the keys' turns: no save waits for the network.
+    const earlier = lastSynced && (await this.#earlierOnServer(lastSynced));
     for (const key of syncedKeys) {
-      await inTurn(key, () => this.#whatWasApplied(key));
+      await inTurn(key, async () =>
+        earlier ? this.#syncedBefore(key, earlier) : this.#whatWasApplied(key),
+      );
     }
     await this.#serial(async () => {
       for (const doc of conflicted) await this.#resolve(doc);
@@ -121,6 +136,64 @@ export class SyncEngine {
       });
     for (const key of syncedKeys) this.#due.add(key);
     await this.flush();
+    this.#lastSynced = undefined;
+  }
+
+  /**
+   * What each element of the server's was here before sync was turned off.
+   * One that last synced as the revision the server still holds and reads
+   * otherwise now was edited here meanwhile: a newer version of that
+   * revision. One that last synced as an older revision and still reads as
+   * that one was not: the server's newer one is taken; edited here too, it
+   * follows the older one, a conflict that keeps both. One never synced from
+   * here follows none.
+   */
+  async #syncedBefore(key: string, earlier: Earlier): Promise<void> {
+    for (const entry of this.#entries(key).values()) {
+      const was = earlier.get(entry.sid);
+      entry.applied = was?.rev;
+      entry.appliedText = was?.rev === entry.rev ? entry.text : was?.text;
+    }
+  }
+
+  /**
+   * The revision each element last synced as, and its text when the server
+   * holds a newer one: read from the server, as the local sync database has
+   * only the newest.
+   */
+  async #earlierOnServer(lastSynced: ReadonlyMap<string, string>): Promise<Earlier> {
+    const here = new Map<string, string>();
+    for (const key of syncedKeys) {
+      for (const e of elementsOf(key, await this.#readText(key)) ?? []) {
+        here.set(localId(key, e.id), e.text);
+      }
+    }
+    const earlier: Earlier = new Map();
+    for (const [sid, rev] of lastSynced) {
+      const entry = this.#bySid.get(sid);
+      if (!entry) continue;
+      // Only what reads otherwise here than on the server needs the text it was.
+      const text = here.get(localId(entry.key, entry.id));
+      const asked = entry.rev !== rev && text !== undefined && text !== entry.text;
+      earlier.set(sid, {
+        rev,
+        text:
+          entry.rev === rev ? entry.text : asked ? await this.#textOnServer(entry, rev) : undefined,
+      });
+    }
+    return earlier;
+  }
+
+  async #textOnServer(entry: Entry, rev: string): Promise<string | undefined> {
+    if (!this.#o.serverRevision) return undefined;
+    try {
+      const old = await this.#read(await this.#o.serverRevision(entry.sid, rev));
+      return old?.key === entry.key && old.id === entry.id ? old.text : undefined;
+    } catch (error) {
+      // Compacted away, or never sent: both versions are kept.
+      this.#log(`An earlier revision of a synced element is not on the server: ${describe(error)}`);
+      return undefined;
+    }
   }
 
   /**
@@ -139,21 +212,28 @@ export class SyncEngine {
       const here = byId.get(entry.id);
       if (here === undefined || here === entry.text) continue;
       const earlier = await this.#earlierRevisionWith(entry, here);
-      if (earlier) {
-        entry.applied = earlier;
-        entry.appliedText = here;
+      if (!earlier) continue;
+      if (earlier.version > entry.version) {
+        // An older body, taken by the database while the app was closed: the newer goes back.
+        this.#log(
+          "A synced element came in older than this device had it: its newer version is put back.",
+        );
+        await this.#putBack({ ...earlier, applied: earlier.rev, appliedText: here }, entry.rev);
+        continue;
       }
+      entry.applied = earlier.rev;
+      entry.appliedText = here;
     }
   }
 
-  async #earlierRevisionWith(entry: Entry, text: string): Promise<string | undefined> {
+  async #earlierRevisionWith(entry: Entry, text: string): Promise<Entry | undefined> {
     try {
       const doc = await this.#o.local.get(entry.sid, { revs_info: true });
       const earlier = (doc._revs_info as { rev: string; status: string }[] | undefined) ?? [];
       for (const { rev, status } of earlier.slice(1)) {
         if (status !== "available") continue;
         const old = await this.#read(await this.#o.local.get(entry.sid, { rev }));
-        if (old?.text === text) return rev;
+        if (old?.text === text) return old;
       }
     } catch (error) {
       this.#log(`The history of a synced element could not be read: ${describe(error)}`);
@@ -203,6 +283,19 @@ export class SyncEngine {
   /** How many elements of the keys the local sync database holds. */
   get size(): number {
     return this.#bySid.size;
+  }
+
+  /** How many documents do not open here, of elements this device holds no version of. */
+  get unopened(): number {
+    return this.#unopened.size;
+  }
+
+  #countUnopened(sid: string, unopened: boolean): void {
+    const had = this.#unopened.has(sid);
+    if (had === unopened) return;
+    if (unopened) this.#unopened.add(sid);
+    else this.#unopened.delete(sid);
+    this.#o.onUnopened?.(this.#unopened.size);
   }
 
   #schedule(key: string): void {
@@ -331,7 +424,9 @@ export class SyncEngine {
    * deletion each follows when the sync database holds one. What is put back
    * (an undo, a restore, a copy made again) seals to the very text it had, so
    * its first revision again would be one the database already has, under
-   * the deletion, and would never move; a child of the deletion does.
+   * the deletion, and would never move; a child of the deletion does. An
+   * element the sync database never had follows the revision it last synced
+   * as before sync was turned off, if it did.
    */
   async #newPlaces(key: string, elements: readonly Element[]): Promise<Map<string, Place>> {
     const places = new Map<string, Place>();
@@ -345,7 +440,9 @@ export class SyncEngine {
     const { rows } = await this.#o.local.allDocs({ keys: sids });
     const deleted = new Map<string, string>();
     for (const row of rows) if (row.value?.deleted) deleted.set(row.id, row.value.rev);
-    for (const place of places.values()) place.base = deleted.get(place.sid);
+    for (const place of places.values()) {
+      place.base = deleted.get(place.sid) ?? this.#lastSynced?.get(place.sid);
+    }
     return places;
   }
 
@@ -360,8 +457,10 @@ export class SyncEngine {
     sort: string,
     { sid, base }: Place,
   ): Promise<{ doc: WrittenDoc; entry: Entry }> {
-    const body: Body = { key, id: element.id, sort, text: element.text };
-    const sealed = await seal(this.#o.keys, sid, JSON.stringify(body));
+    // The version is the new revision's height: it only grows along a branch,
+    // and two edits made from one revision tie, for the revision tree to settle.
+    const body: Body = { key, id: element.id, sort, text: element.text, version: height(base) + 1 };
+    const sealed = await seal(this.#o.keys, sid, bodyText(body));
     const { rev, revisions } = await nextRevision(base, sealed.ct);
     return {
       doc: { _id: sid, _rev: rev, _revisions: revisions, ...sealed },
@@ -370,8 +469,7 @@ export class SyncEngine {
   }
 
   async #deletion(had: Entry): Promise<{ doc: WrittenDoc; entry: null }> {
-    const { rev, revisions } = await nextRevision(had.rev, "deleted");
-    return { doc: { _id: had.sid, _rev: rev, _revisions: revisions, _deleted: true }, entry: null };
+    return { doc: await deletionAfter(had.sid, had.rev), entry: null };
   }
 
   async #incoming(row: { doc?: StoredDoc; id: string; deleted?: boolean }): Promise<void> {
@@ -379,6 +477,7 @@ export class SyncEngine {
     const doc = row.doc;
     const had = this.#bySid.get(row.id);
     if (row.deleted || doc?._deleted) {
+      this.#countUnopened(row.id, false);
       if (had && !had.deleted) {
         this.#put({ ...had, rev: doc?._rev ?? had.rev, deleted: true });
         this.#schedule(had.key);
@@ -387,8 +486,22 @@ export class SyncEngine {
     }
     if (!doc) return;
     if (had && had.rev === doc._rev && !doc._conflicts?.length) return;
-    const entry = await this.#read(doc);
-    if (!entry) return;
+    const entry = await this.#open(doc);
+    if (entry === null) return;
+    if (entry === "damaged") {
+      await this.#mend(doc);
+      return;
+    }
+    this.#countUnopened(doc._id, false);
+    if (had && !had.deleted && entry.version < had.version) {
+      // Never taken: an older body, written again by whoever holds the account.
+      this.#log(
+        "A synced element came in older than this device has it: its newer version is put back.",
+      );
+      await this.#putBack(had, doc._rev);
+      if (doc._conflicts?.length) await this.#resolve(doc);
+      return;
+    }
     if (had?.rev !== entry.rev) {
       entry.applied = had?.applied;
       entry.appliedText = had?.appliedText;
@@ -402,17 +515,87 @@ export class SyncEngine {
     if (doc._conflicts?.length) await this.#resolve(doc);
   }
 
-  /** The document as an entry, or null when it is not one of ours to read. */
+  /** The document as an entry, or null when it is not one of ours or does not open. */
   async #read(doc: StoredDoc): Promise<Entry | null> {
-    if (!isSealed(doc)) return null;
+    const entry = await this.#open(doc);
+    return entry === "damaged" ? null : entry;
+  }
+
+  /**
+   * The document as an entry; "damaged" when it has an element's id and does
+   * not open with these keys (changed, or another's body put under it); null
+   * when it is no element's body (the key set-up, a design document, a deletion).
+   */
+  async #open(doc: StoredDoc): Promise<Entry | "damaged" | null> {
+    if (!elementId.test(doc._id) || doc._deleted) return null;
+    let body: Body | null = null;
     try {
-      const body = JSON.parse(await unseal(this.#o.keys, doc._id, doc)) as Body;
-      if (kindOf(body.key) === null || typeof body.id !== "string") return null;
-      return { ...body, sid: doc._id, rev: doc._rev, applied: undefined, appliedText: undefined };
+      if (isSealed(doc)) body = readBody(await unseal(this.#o.keys, doc._id, doc));
     } catch (error) {
       this.#log(`A synced document could not be opened: ${describe(error)}`);
+      return "damaged";
+    }
+    if (body === null || kindOf(body.key) === null) {
+      this.#log("A synced document could not be opened: it is not an element's.");
+      return "damaged";
+    }
+    return { ...body, sid: doc._id, rev: doc._rev, applied: undefined, appliedText: undefined };
+  }
+
+  /**
+   * A document that does not open: what this device holds of the element
+   * goes back as its newest revision, so every device gets it again. Holding
+   * nothing of it, the device counts it.
+   */
+  async #mend(doc: StoredDoc): Promise<void> {
+    const had = this.#bySid.get(doc._id);
+    const kept = had && !had.deleted ? had : await this.#lastHeld(doc);
+    if (kept === null) {
+      this.#countUnopened(doc._id, true);
+      return;
+    }
+    this.#log("A synced document could not be opened: this device's version of it is put back.");
+    if (kept === "deleted") {
+      await this.#o.local.bulkDocs([await deletionAfter(doc._id, doc._rev)], { new_edits: false });
+    } else {
+      await this.#putBack(kept, doc._rev);
+    }
+    this.#countUnopened(doc._id, false);
+  }
+
+  /**
+   * What the revision before this one was, as this database took it: the
+   * element, its deletion, or null when it never held it or it does not open
+   * either. Only the one right before: an older one may be older than the
+   * element's last edit.
+   */
+  async #lastHeld(doc: StoredDoc): Promise<Entry | "deleted" | null> {
+    try {
+      const info = (await this.#o.local.get(doc._id, { rev: doc._rev, revs_info: true }))
+        ._revs_info as { rev: string; status: string }[] | undefined;
+      const before = info?.[1];
+      if (before?.status !== "available") return null;
+      const held = await this.#o.local.get(doc._id, { rev: before.rev });
+      return held._deleted ? "deleted" : await this.#read(held);
+    } catch (error) {
+      this.#log(`The history of a synced element could not be read: ${describe(error)}`);
       return null;
     }
+  }
+
+  /** What this device holds of an element, written again as the newest revision over `over`. */
+  async #putBack(kept: Entry, over: string): Promise<void> {
+    const { doc, entry } = await this.#document(kept.key, kept, kept.sort, {
+      sid: kept.sid,
+      base: over,
+    });
+    await this.#o.local.bulkDocs([doc], { new_edits: false });
+    const current = kept.applied === kept.rev;
+    this.#put({
+      ...entry,
+      applied: current ? entry.rev : kept.applied,
+      appliedText: current ? entry.text : kept.appliedText,
+    });
   }
 
   /**
@@ -501,9 +684,20 @@ export class SyncEngine {
   }
 }
 
+/** By server id: the revision an element last synced as, and its text when known. */
+type Earlier = Map<string, { readonly rev: string; readonly text: string | undefined }>;
+
 /** An element's next revision follows the one its stored text was last written from. */
 function placeOf(had: Entry): Place {
   return { sid: had.sid, base: had.applied };
+}
+
+/** The server's id of an element: an HMAC in hex. */
+const elementId = /^[0-9a-f]{64}$/;
+
+/** A revision's height, the number before its dash; none: 0. */
+function height(rev: string | undefined): number {
+  return rev === undefined ? 0 : Number(rev.slice(0, rev.indexOf("-")));
 }
 
 /** The element's name across keys, sealed into the server's id. */
@@ -517,6 +711,11 @@ function compare(a: string, b: string): number {
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+async function deletionAfter(sid: string, base: string): Promise<WrittenDoc> {
+  const { rev, revisions } = await nextRevision(base, "deleted");
+  return { _id: sid, _rev: rev, _revisions: revisions, _deleted: true };
 }
 
 /**

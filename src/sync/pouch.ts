@@ -62,6 +62,11 @@ export interface Db {
     include_docs?: boolean;
     conflicts?: boolean;
   }): Emitter;
+  /** One page of the changes, without the documents. */
+  changes(options: {
+    since: number | string;
+    limit: number;
+  }): Promise<{ results: ChangeRow[]; last_seq: number | string }>;
   sync(remote: Db, options: { live?: boolean; retry?: boolean; batch_size?: number }): SyncEmitter;
   replicate: {
     from(remote: Db, options?: { batch_size?: number }): Promise<unknown> & Emitter;

@@ -3,20 +3,39 @@ import { box, UnreadableValue } from "../boxdb";
 import { writtenFromOutside } from "../lib/changes";
 import { isPlanList, PLANS_BOX, PLANS_KEY } from "../plans/database";
 import { debugLog, preferences } from "../platform";
-import { connect, type Login, problemOf, remoteDb, setupId } from "./connect";
+import { connect, type Login, problemOf, remoteDb } from "./connect";
+import { passesCheck } from "./crypto";
 import { SyncEngine, type TextPlace } from "./engine";
+import { type KeySetup, keepSetup, readSetup, setupId, setupOf } from "./keySetup";
 import type { Db, Emitter } from "./pouch";
 import { type Batch, type Direction, NoteProgress } from "./progress";
-import { clearSettings, readSettings, type SyncSettings, saveSettings } from "./settings";
+import {
+  clearSettings,
+  forgetSynced,
+  keepSynced,
+  readSettings,
+  type SyncSettings,
+  saveSettings,
+  syncedBefore,
+} from "./settings";
 
 /** What the Sync screen says. */
 export type SyncStatus =
   | { readonly state: "off" }
   | { readonly state: "starting" }
   | { readonly state: "syncing"; readonly done: number; readonly total: number }
-  | { readonly state: "synced"; readonly at: number }
+  | {
+      readonly state: "synced";
+      readonly at: number;
+      /** Documents on the server that this device cannot open and holds nothing of. */
+      readonly unopened: number;
+      /** The server's key set-up was missing or another, and this device put it back. */
+      readonly keysPutBack: boolean;
+    }
   | { readonly state: "offline" }
   | { readonly state: "problem"; readonly message: string };
+
+const notStarted = "Sync could not start. Turn it off and on again.";
 
 /** The local copy that replicates with the server: one document per element. */
 const localName = "lumetta-sync";
@@ -28,6 +47,10 @@ interface Running {
   readonly engine: SyncEngine;
   replication: Emitter | null;
   readonly stopOnline: () => void;
+  settings: SyncSettings;
+  keysPutBack: boolean;
+  /** A look at the server's key set-up under way, and whether another is asked for after it. */
+  guard: { busy: boolean; again: boolean };
 }
 
 let running: Running | null = null;
@@ -56,18 +79,39 @@ export async function turnOn(login: Login, passphrase: string): Promise<void> {
   await stop();
   const server = login.server.trim().replace(/\/+$/, "");
   const settled = { ...login, server };
-  const keys = await connect(PouchDB, settled, passphrase);
-  const settings: SyncSettings = { ...settled, keys };
+  const { keys, setup } = await connect(PouchDB, settled, passphrase);
+  const settings: SyncSettings = { ...settled, keys, setup };
+  const synced = await syncedBefore(setup);
   await saveSettings(settings);
-  await start(settings);
+  await start(settings, synced);
 }
 
-/** Stops and forgets the settings and the local copy; the notes stay as they are. */
+/**
+ * Stops and forgets the settings and the local copy; the notes stay as they
+ * are. What each element last synced as is kept, for sync on again with the
+ * same database and passphrase.
+ */
 export async function turnOff(): Promise<void> {
   await stop();
+  // Settings that no longer open keep nothing: sync goes off all the same.
+  const setup = (await readSettings().catch(() => undefined))?.setup;
+  const local = new PouchDB(localName);
+  // A record not yet taken up (turned off again while the server's documents
+  // came in) still says what this device last synced as; the database does not.
+  if (setup && !(await syncedBefore(setup))) await keepSynced(setup, await revisionsOf(local));
   await clearSettings();
-  await new PouchDB(localName).destroy();
+  await local.destroy();
   say({ state: "off" });
+}
+
+/** Each element's server id and the revision the local sync database holds of it. */
+async function revisionsOf(local: Db): Promise<Map<string, string>> {
+  const { rows } = await local.allDocs({});
+  const revisions = new Map<string, string>();
+  for (const { id, value } of rows) {
+    if (value && id !== setupId && !id.startsWith("_design/")) revisions.set(id, value.rev);
+  }
+  return revisions;
 }
 
 /** Starts again with the kept settings, after a restart of the app. */
@@ -75,26 +119,37 @@ export async function resume(): Promise<void> {
   if (running) return;
   const settings = await readSettings();
   if (!settings) return;
-  await start(settings);
+  // Stopped before sync on again had taken up what the server held: once more.
+  await start(settings, settings.setup && (await syncedBefore(settings.setup)));
 }
 
-async function start(settings: SyncSettings): Promise<void> {
+async function start(
+  settings: SyncSettings,
+  lastSynced?: ReadonlyMap<string, string>,
+): Promise<void> {
   say({ state: "starting" });
   const local = new PouchDB(localName);
+  const remote = remoteDb(PouchDB, settings);
   const engine = new SyncEngine({
     local,
     keys: settings.keys,
     prefs: preferences,
     otherTexts: new Map([[PLANS_KEY, plansPlace()]]),
     log: debugLog,
+    onUnopened: (unopened) => {
+      if (running?.engine === engine && status.state === "synced") say({ ...status, unopened });
+    },
+    lastSynced,
+    serverRevision: (sid, rev) => remote.get(sid, { rev }),
   });
+  let live = false;
   const restart = () => {
-    if (running?.engine === engine) replicate(running, settings);
+    if (live && running?.engine === engine) replicate(running, running.settings);
   };
   window.addEventListener("online", restart);
   const offline = () => say({ state: "offline" });
   window.addEventListener("offline", offline);
-  running = {
+  const run: Running = {
     local,
     engine,
     replication: null,
@@ -102,9 +157,40 @@ async function start(settings: SyncSettings): Promise<void> {
       window.removeEventListener("online", restart);
       window.removeEventListener("offline", offline);
     },
+    settings,
+    keysPutBack: false,
+    guard: { busy: false, again: false },
   };
-  await engine.start();
-  replicate(running, settings);
+  running = run;
+  const begin = async () => {
+    await engine.start();
+    live = true;
+    replicate(run, settings);
+  };
+  if (!lastSynced) {
+    await begin();
+    return;
+  }
+  // On again after it was off: what the server holds comes in before the
+  // texts are read, so that an element edited meanwhile is seen against it.
+  // It can take a while: the Sync screen says "Syncing…" meanwhile.
+  const pull = local.replicate.from(remote, { batch_size: batchSize });
+  run.replication = pull;
+  void pull
+    .catch((error: unknown) =>
+      debugLog(`Sync: the server's documents did not come in first: ${problemOf(error)}`),
+    )
+    .then(async () => {
+      if (running !== run) return;
+      await begin();
+      await forgetSynced().catch((error: unknown) =>
+        debugLog(`Sync: the revisions kept while it was off were not dropped: ${error}`),
+      );
+    })
+    .catch((error: unknown) => {
+      debugLog(`Sync did not start: ${error instanceof Error ? error.message : String(error)}`);
+      if (running === run) say({ state: "problem", message: notStarted });
+    });
 }
 
 /** The plans as their box holds them, written as JSON; a value that does not read is left alone. */
@@ -160,7 +246,8 @@ function replicate(run: Running, login: Login): void {
         caughtUp[side] = !error;
         if (error) failed(error);
         else if (caughtUp.push && caughtUp.pull) {
-          say(online() ? { state: "synced", at: Date.now() } : { state: "offline" });
+          say(synced(run));
+          void guardSetup(run, remote);
         }
       }) as never)
       .on("active", (() => {
@@ -204,6 +291,61 @@ async function notesHeld(local: Db, remote: Db): Promise<{ here: number; there: 
 }
 
 const online = () => typeof navigator === "undefined" || navigator.onLine;
+
+const synced = (run: Running): SyncStatus =>
+  online()
+    ? {
+        state: "synced",
+        at: Date.now(),
+        unopened: run.engine.unopened,
+        keysPutBack: run.keysPutBack,
+      }
+    : { state: "offline" };
+
+/**
+ * Each time both sides have caught up: the server's key set-up is still the
+ * one this device's keys were made from, or is put back as it was. Someone
+ * with the account's password alone could delete or change it, and a device
+ * setting up would then be refused, or make keys of its own.
+ */
+async function guardSetup(run: Running, remote: Db): Promise<void> {
+  if (run.guard.busy) {
+    run.guard.again = true;
+    return;
+  }
+  run.guard.busy = true;
+  try {
+    do {
+      run.guard.again = false;
+      const setup = run.settings.setup ?? (await learnSetup(run, remote));
+      if (setup && running === run && (await keepSetup(remote, setup))) {
+        debugLog("Sync: the server's key set-up was missing or changed; put back as it was");
+        run.keysPutBack = true;
+        if (running === run && status.state === "synced") say(synced(run));
+      }
+    } while (run.guard.again && running === run);
+  } catch (error) {
+    debugLog(`Sync: the server's key set-up was not checked: ${problemOf(error)}`);
+  } finally {
+    run.guard.busy = false;
+  }
+}
+
+/**
+ * Settings kept before the set-up was: the server's, if this device's keys
+ * open its check. Its salt cannot be checked; it is the best this device knows.
+ */
+async function learnSetup(run: Running, remote: Db): Promise<KeySetup | undefined> {
+  const doc = await readSetup(remote);
+  if (!doc) return undefined;
+  const setup = setupOf(doc as unknown as KeySetup);
+  if (typeof setup.check !== "string" || !(await passesCheck(run.settings.keys, setup.check))) {
+    return undefined;
+  }
+  run.settings = { ...run.settings, setup };
+  await saveSettings(run.settings);
+  return setup;
+}
 
 function failed(error: unknown): void {
   debugLog(`Sync: ${error instanceof Error ? error.message : String(error)}`);

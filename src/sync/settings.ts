@@ -1,5 +1,6 @@
 import { createStore, del, get, set } from "idb-keyval";
 import type { SyncKeys } from "./crypto";
+import { type KeySetup, sameSetup } from "./keySetup";
 
 // Sync's own settings, in a database of their own: never among the owned
 // preferences keys, so never in a backup. The keys made from the passphrase
@@ -12,6 +13,8 @@ export interface SyncSettings {
   readonly user: string;
   readonly password: string;
   readonly keys: SyncKeys;
+  /** What the keys were made from, as the server's key set-up document had it; kept since this was known. */
+  readonly setup?: KeySetup;
 }
 
 interface Stored {
@@ -19,6 +22,7 @@ interface Stored {
   readonly user: string;
   readonly password: { readonly iv: Uint8Array; readonly ct: ArrayBuffer };
   readonly keys: SyncKeys;
+  readonly setup?: KeySetup;
 }
 
 const store = () => createStore("lumetta-sync-settings", "settings");
@@ -65,4 +69,35 @@ export async function saveSettings(settings: SyncSettings): Promise<void> {
 
 export async function clearSettings(): Promise<void> {
   await del(settingsKey, store());
+}
+
+// What each element last synced as, kept through "Turn off sync" so that an
+// edit made while sync was off follows the revision the server holds: the
+// server's id and the revision, never anything of the text.
+const syncedKey = "synced";
+
+interface Synced {
+  readonly setup: KeySetup;
+  /** Server id to revision. */
+  readonly revisions: ReadonlyMap<string, string>;
+}
+
+export async function keepSynced(setup: KeySetup, revisions: ReadonlyMap<string, string>) {
+  const kept: Synced = { setup, revisions };
+  await set(syncedKey, kept, store());
+}
+
+/** The revisions kept for this very set-up; those of another database or passphrase are dropped. */
+export async function syncedBefore(
+  setup: KeySetup,
+): Promise<ReadonlyMap<string, string> | undefined> {
+  const kept = await get<Synced>(syncedKey, store());
+  if (!kept) return undefined;
+  if (sameSetup(setup, kept.setup)) return kept.revisions;
+  await forgetSynced();
+  return undefined;
+}
+
+export async function forgetSynced(): Promise<void> {
+  await del(syncedKey, store());
 }

@@ -1,10 +1,11 @@
 import { type ReactElement, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
 import { mountScreenStack as mount, setUpScreenTests } from "../app/testing";
 import { back, openBackEntry, openEntryCount } from "./back";
-import { IonButton, IonContent } from "./ionic/shell";
-import { push, useScreen } from "./stack";
+import { IonApp, IonButton, IonContent } from "./ionic/shell";
+import { push, ScreenStack, useScreen } from "./stack";
 
 setUpScreenTests();
 
@@ -32,6 +33,20 @@ function DialogScreen(): ReactElement {
       </IonButton>
       {open ? <div role="dialog">a dialog</div> : null}
     </IonContent>
+  );
+}
+
+// A root whose every draw gives the stack a new first screen, as an inline function does.
+let drawRootAgain: () => void = () => {};
+function RootDrawnAgain(): ReactElement {
+  const [draws, setDraws] = useState(0);
+  drawRootAgain = () => setDraws((n) => n + 1);
+  return (
+    <div data-draws={draws}>
+      <IonApp>
+        <ScreenStack root={() => <p>screen root</p>} />
+      </IonApp>
+    </div>
   );
 }
 
@@ -168,5 +183,18 @@ describe("back and the browser history", () => {
     window.history.back();
     await a;
     await historyFollows(0);
+  });
+
+  it("keeps its screens when the root around it draws again", async () => {
+    await render(<RootDrawnAgain />);
+    void push(() => <Screen name="A" />);
+    await expect.element(page.getByText("screen A")).toBeVisible();
+    const nav = document.querySelector("ion-nav") as HTMLElement & { root: unknown };
+    const first = nav.root;
+    drawRootAgain();
+    await expect.poll(() => document.querySelector('[data-draws="1"]')).not.toBeNull();
+    // A new root given to the nav would start it again from that root.
+    expect(nav.root).toBe(first);
+    await expect.element(page.getByText("screen A")).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import { mdTransitionAnimation } from "@ionic/core/components";
-import { createContext, type ReactElement, useContext, useEffect, useRef } from "react";
+import { createContext, type ReactElement, useContext, useEffect, useRef, useState } from "react";
 import { serialQueue } from "../lib/serialQueue";
 import { debugLog } from "../platform/log";
 import { type BackEntry, openBackEntry } from "./back";
@@ -111,14 +111,19 @@ function removePage(target: HTMLIonNavElement, page: Promise<HTMLElement | undef
     .catch((error: unknown) => debugLog(`A screen could not be removed from the stack: ${error}`));
 }
 
-/** The stack itself, with the first screen at its bottom. */
+/**
+ * The stack itself, with the first screen at its bottom. The first screen is
+ * taken once: a new one from a later draw of the root would make the stack
+ * start again from it, dropping every screen on top.
+ */
 export function ScreenStack({ root }: { root: () => ReactElement }): ReactElement {
+  const [first] = useState(() => root);
   return (
     <IonNav
       ref={(el) => {
         nav = el;
       }}
-      root={root}
+      root={first}
       swipeGesture={false}
     />
   );
