@@ -13,7 +13,7 @@ import {
 } from "react";
 import { useInterstitialAd } from "../../ads/useInterstitialAd";
 import { onWrittenFromOutside } from "../../lib/changes";
-import { debugLog } from "../../platform/log";
+import { causeOf, debugLog } from "../../platform/log";
 import type { DeletedNote } from "../../trash/entries";
 import { restoreEntry } from "../../trash/restore";
 import { Animation } from "../../ui/Animation";
@@ -103,7 +103,7 @@ function NoteList<C extends CategoryId>({ category }: { category: C }): ReactEle
         if (!latest) return;
         // A store that fails to answer says no more about the notes than an unreadable text:
         // neither may pass for an empty category.
-        const cause = error instanceof Error ? error.message : String(error);
+        const cause = causeOf(error);
         debugLog(
           error instanceof NotesUnreadableError
             ? cause
