@@ -11,6 +11,7 @@ export const keptPlans: KeptKind<DeletedPlan> = {
     store.read();
     const at = Math.min(entry.index, store.planList.length);
     store.planList.splice(at, 0, [entry.plan[0], entry.plan[1]]);
-    return store.updateDataBase();
+    // Said like every other write of the plans, so sync sends it too.
+    return store.save();
   },
 };
