@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, openApp, openHome, openTab, seedPreferences, test } from "./fixtures";
+import { expect, openApp, openHome, openTab, seedPreferences, settled, test } from "./fixtures";
 
 /**
  * Text whose colours the theme fixes by design, pink on pink (the README lists
@@ -21,7 +21,7 @@ const fixedByDesign = [
 ];
 
 async function expectNoSeriousFindings(page: Page, where: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   let axe = new AxeBuilder({ page });
   for (const selector of fixedByDesign) axe = axe.exclude(selector);
   const results = await axe.analyze();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, openHome, openTab, seedPreferences, test } from "./fixtures";
+import { expect, openApp, openHome, openTab, seedPreferences, settled, test } from "./fixtures";
 
 type Screen = "landing" | "home" | "list" | "editor" | "calendar" | "plans" | "sync" | "trash";
 
@@ -20,18 +20,12 @@ function stack(page: Page): Promise<Screen[]> {
 }
 
 /**
- * The stack once nothing has moved for a while: a screen that back or forward
+ * The stack once no transition is running: a screen that back or forward
  * closes by mistake is gone by then, since its page leaves at the end of its transition.
  */
 async function settledStack(page: Page): Promise<Screen[]> {
-  let last = JSON.stringify(await stack(page));
-  for (let still = 0; still < 6; ) {
-    await page.waitForTimeout(100);
-    const now = JSON.stringify(await stack(page));
-    still = now === last ? still + 1 : 0;
-    last = now;
-  }
-  return JSON.parse(last) as Screen[];
+  await settled(page);
+  return stack(page);
 }
 
 async function expectStack(page: Page, screens: Screen[]): Promise<void> {

@@ -6,6 +6,7 @@ import {
   preferenceWrites,
   recordPreferenceWrites,
   seedPreferences,
+  settled,
   storedPreference,
   test,
 } from "./fixtures";
@@ -61,7 +62,10 @@ test.describe("calendar screen", () => {
   test("fresh start: this month, today selected, no panel, and no stored text until a save", async ({
     page,
   }) => {
-    await openCalendar(page);
+    await page.clock.setFixedTime(new Date("2030-05-17T14:03:27-04:00"));
+    await openHome(page);
+    await recordPreferenceWrites(page, "events");
+    await openCalendarCard(page);
     await expect(page.locator("ion-title", { hasText: "Calendar" })).toHaveCSS(
       "color",
       "rgb(255, 255, 255)",
@@ -84,7 +88,6 @@ test.describe("calendar screen", () => {
       "150px",
     );
     await expect(panel(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
     expect(await storedPreference(page, "events")).toBeNull();
 
     await day(page, "2030-05-20").click();
@@ -95,6 +98,8 @@ test.describe("calendar screen", () => {
     await expect
       .poll(() => storedPreference(page, "events"))
       .toBe("2030-05-20T00:00:00.000Z#Dentist ");
+    // Writes of a key land in turn: one made at the opening would stand before the save's.
+    expect(await preferenceWrites(page, "events")).toEqual(["2030-05-20T00:00:00.000Z#Dentist "]);
 
     await day(page, "2030-05-21").click();
     await expect(panel(page)).toHaveCount(0);
@@ -353,7 +358,7 @@ test.describe("calendar screen", () => {
       "2030-05-20T00:00:00.000Z#Dentist at 10 - bring the insurance card and the letter",
     );
     await openCalendar(page);
-    await page.waitForTimeout(800);
+    await settled(page);
     if (shots) await page.screenshot({ path: `${shots}/calendar-fresh.png` });
     await day(page, "2030-05-20").click();
     const cell = await page.locator('td[data-day="2030-05-20"]').boundingBox();
@@ -368,10 +373,11 @@ test.describe("calendar screen", () => {
     const bottom = (await page.locator('[data-animation="assets/catstudy.json"]').boundingBox())!;
     expect(bottom.y + bottom.height).toBeLessThanOrEqual(800);
     if (shots) {
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/calendar-selected.png` });
       await panel(page).click();
-      await page.waitForTimeout(600);
+      await dialogPresented(page);
+      await settled(page);
       await page.screenshot({ path: `${shots}/calendar-dialog.png` });
     }
   });

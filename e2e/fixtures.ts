@@ -41,6 +41,47 @@ export const test = base.extend<{ debugLines: string[]; policyViolations: string
 
 export { expect };
 
+/**
+ * Waits until the page has drawn twice in a row with no animation or
+ * transition running (endless ones, as a spinner's, aside): whatever a tap, a
+ * swipe or a scroll set moving has come to rest, and nothing it started in
+ * turn is still on its way.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    // The document's list leaves out what runs inside shadow roots (Ionic's overlays).
+    const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
+      root,
+      ...[...root.querySelectorAll("*")].flatMap((el) =>
+        el.shadowRoot ? roots(el.shadowRoot) : [],
+      ),
+    ];
+    const moving = () =>
+      roots(document)
+        .flatMap((root) => root.getAnimations())
+        .filter(
+          (a) =>
+            a.playState === "running" &&
+            Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY),
+        );
+    for (let quiet = 0; quiet < 2; ) {
+      await frame();
+      const now = moving();
+      if (now.length === 0) quiet++;
+      else {
+        quiet = 0;
+        await Promise.all(now.map((a) => a.finished.catch(() => {})));
+      }
+    }
+  });
+}
+
+/** Waits for the page's next drawn frame, as a finger's next move comes. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
 /** The landing screen once the app has taken it into its screen stack. */
 export const landingInStack = (page: Page) => page.locator(".ion-page main.landing");
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openHome, seedPreferences, test } from "./fixtures";
+import { expect, openHome, seedPreferences, settled, test } from "./fixtures";
 
 interface StoredNote {
   id: string;
@@ -88,7 +88,7 @@ for (const [width, height] of phones) {
         await page.locator(".note-scroll").evaluate((el, top) => {
           el.scrollTop = top;
         }, scrollTop);
-        await page.waitForTimeout(200);
+        await settled(page);
         const boxes = await visibleCards(page);
         expect(boxes.length).toBeGreaterThanOrEqual(4);
         for (const box of boxes) {
@@ -121,7 +121,7 @@ for (const [width, height] of phones) {
       await page.locator(".note-scroll").evaluate((el) => {
         el.scrollTop = 0;
       });
-      await page.waitForTimeout(200);
+      await settled(page);
       const first = await visibleCards(page);
       for (const box of first) {
         await page.touchscreen.tap(box.left + box.width / 2, box.top + box.height / 2);
@@ -168,7 +168,7 @@ for (const c of returning) {
     await scroller.evaluate((el, top) => {
       el.scrollTop = top;
     }, c.scrollTop);
-    await page.waitForTimeout(300);
+    await settled(page);
     const before = await visibleCards(page);
     const tapped = before[1]!;
     // Where the list stands once the rows in view have been measured.

@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, openHome, openTab, seedPreferences, storedPreference, test } from "./fixtures";
+import {
+  expect,
+  openHome,
+  openTab,
+  seedPreferences,
+  settled,
+  storedPreference,
+  test,
+} from "./fixtures";
 
 interface StoredNote {
   id: string;
@@ -322,7 +330,8 @@ test.describe("interstitial ads on the lists", () => {
     await expect.poll(() => loaded(debugLines)).toBe(1);
     await page.getByRole("button", { name: "six", exact: true }).click();
     await expect(page.getByPlaceholder("Enter Note Title")).toHaveValue("six");
-    await page.waitForTimeout(500);
+    // An ad would be shown by the tap itself, before the editor has moved in.
+    await settled(page);
     await expect(testAd(page)).toHaveCount(0);
   });
 
@@ -335,7 +344,7 @@ test.describe("interstitial ads on the lists", () => {
       await expect.poll(() => loaded(debugLines)).toBe(1);
       await page.getByRole("button", { name: "New note" }).click();
       await expect(saveButton(page)).toBeVisible();
-      await page.waitForTimeout(500);
+      await settled(page);
       await expect(testAd(page)).toHaveCount(0);
       expect(debugLines).not.toContain("Ad is not ready yet.");
     });

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, openHome, test } from "./fixtures";
+import { expect, openHome, settled, test } from "./fixtures";
 import { boxFile, deleteRow, rows, stored, swipe } from "./plansScreen";
 
 type Plan = [string, boolean];
@@ -56,7 +56,7 @@ async function addPlan(page: Page, text: string): Promise<void> {
 const shots = "/tmp/plans-shots";
 
 test.describe("plans screen", () => {
-  test("first run shows both samples ticked and struck through, and writes nothing", async ({
+  test("first run shows both samples ticked and struck through, and writes nothing until a change", async ({
     page,
   }) => {
     await openPlans(page);
@@ -65,8 +65,11 @@ test.describe("plans screen", () => {
       "color",
       "rgb(255, 255, 255)",
     );
-    await page.waitForTimeout(300);
     expect((await boxFile(page)).length).toBe(0);
+    // Writes to the box land in the order they start: a write made at the
+    // opening would stand before this one.
+    await page.getByRole("checkbox", { name: "Open Lumetta" }).click();
+    await expectStored(page, 1, [samples[0]!, ["Open Lumetta", false]]);
   });
 
   test("unticking a sample stores both samples, as one frame", async ({ page }) => {
@@ -77,9 +80,8 @@ test.describe("plans screen", () => {
       .first()
       .locator("ion-item")
       .click({ position: { x: 4, y: 4 } });
-    await page.waitForTimeout(300);
     await expectShown(page, samples);
-    expect((await boxFile(page)).length).toBe(0);
+    // Had either tap ticked, the box would hold two frames, or "Wake up" ticked again.
     await page.getByRole("checkbox", { name: "Wake up" }).click();
     await expectShown(page, [
       ["Wake up", false],
@@ -142,10 +144,14 @@ test.describe("plans screen", () => {
     await expectShown(page, []);
     await expectStored(page, 2, []);
     await page.reload();
+    // The plans are read in the screen's first drawing: what shows with "Add a plan" is the list.
     await openPlans(page);
-    await page.waitForTimeout(300);
     await expectShown(page, []);
     await expect(page.getByRole("button", { name: "Add a plan" })).toBeEnabled();
+    // The samples come back neither on screen nor in the box.
+    await addPlan(page, "Call mum");
+    await expectShown(page, [["Call mum", false]]);
+    await expectStored(page, 3, [["Call mum", false]]);
   });
 
   test("an empty dialog saves an empty, unticked plan at the bottom", async ({ page }) => {
@@ -195,7 +201,9 @@ test.describe("plans screen", () => {
     const action = row.getByRole("button", { name: "Delete" });
     // Towards the end side: nothing to reveal.
     await swipe(page, row, 0.2, 0.9);
-    await page.waitForTimeout(600);
+    await settled(page);
+    // A row that has closed takes no swipe until it has come to rest.
+    await expect(row).not.toHaveClass(/item-sliding-closing/);
     expect(await row.locator("ion-item").evaluate((el) => getComputedStyle(el).transform)).toMatch(
       /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
     );
@@ -233,11 +241,11 @@ test.describe("plans screen", () => {
       ...samples,
       ["Buy milk and a very long list of other things for the week ahead", false],
     ]);
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/list.png` });
     await page.getByRole("button", { name: "Add a plan" }).click();
     await field(page).fill("Study");
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/dialog.png` });
     for (const name of ["Save", "Cancel"]) {
       const fill = await page

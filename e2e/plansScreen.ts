@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { readFrames } from "../src/boxdb/reader";
-import { expect } from "./fixtures";
+import { expect, nextFrame } from "./fixtures";
 
 /** The bytes of the box file, read from the page's Origin Private File System. */
 export async function boxFile(page: Page): Promise<Uint8Array> {
@@ -39,7 +39,7 @@ export async function swipe(page: Page, row: Locator, from: number, to: number):
       type: "touchMove",
       touchPoints: [{ x: at(from + ((to - from) * step) / 12), y }],
     });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   // The finger comes to rest before it lifts: a lift at speed starts a fling,
   // and the browser spends the next tap on stopping it.

@@ -6,6 +6,7 @@ import {
   openHome,
   openTab,
   seedPreferences,
+  settled,
   storedPreference,
   test,
 } from "./fixtures";
@@ -159,11 +160,13 @@ test.describe("landing screen", () => {
     }) => {
       const release = await holdScript(page, /\/assets\/launch-[\w-]+\.js$/);
       const releaseEntry = await holdEntry(page);
-      await page.goto("/", { waitUntil: "commit" });
+      const response = await page.goto("/", { waitUntil: "commit" });
       // The title is drawn while the script is on its way; the button is not there to be tapped.
       await expect(page.locator("main.landing h1")).toBeVisible();
       const button = page.locator("main.landing").getByRole("button", { name: "Get started" });
-      await page.waitForTimeout(500);
+      // The whole page has arrived and been drawn: a button not held back by the script would be in it.
+      await response!.finished();
+      await settled(page);
       await expect(button).toHaveCount(0);
       release();
       // Tapped the moment it shows: the tap is kept until the app is ready.
@@ -172,10 +175,17 @@ test.describe("landing screen", () => {
       await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
     });
 
-    test("the landing screen alone, without a tap", async ({ page }) => {
+    test("the landing screen alone, without a tap; one tap opens one home screen", async ({
+      page,
+    }) => {
       await openApp(page);
-      await page.waitForTimeout(500);
       await expect(page.locator(".home-tabs")).toHaveCount(0);
+      // Screens open in the order they are asked for: a home screen opened
+      // without a tap would cover the landing before this tap.
+      await landingInStack(page).getByRole("button", { name: "Get started" }).click();
+      await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
+      await settled(page);
+      await expect(page.locator(".home-tabs")).toHaveCount(1);
     });
   });
 
@@ -660,10 +670,11 @@ test.describe("a second tab", () => {
     await page.close();
     await expect(second.getByRole("button", { name: "Get started" })).toBeVisible();
     await expect(refused).toHaveCount(0);
-    await second.waitForTimeout(500);
     await expect(second.locator(".home-tabs")).toHaveCount(0);
-    // The box the first tab wrote is the second's now.
+    // The box the first tab wrote is the second's now. A home screen opened by
+    // the earlier tap would have covered the landing before this start's tap.
     await openPlans(second);
+    await expect(second.locator(".home-tabs")).toHaveCount(1);
     await expect(plans(second)).toHaveText(firstTabPlans);
     // And the lock is the second's: a third tab is refused in its turn.
     const third = await context.newPage();

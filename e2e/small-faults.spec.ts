@@ -4,6 +4,7 @@ import {
   landingInStack,
   openHome,
   seedPreferences,
+  settled,
   storedPreference,
   test,
 } from "./fixtures";
@@ -55,24 +56,26 @@ test.describe("a double tap on Undo", () => {
       });
       const undo = page.getByRole("status").getByRole("button", { name: "Undo" });
       // The list settles once the strip has taken its room.
-      await page.waitForTimeout(400);
+      await settled(page);
       const box = (await undo.boundingBox())!;
       await twice(page, box.x + box.width / 2, box.y + box.height / 2);
 
       await expect(titles(page)).toHaveText(["soup", "stew", "pie"]);
       await expect(page.getByRole("status")).toHaveCount(0);
-      // Long enough for an editor that a tap opened to have been pushed.
-      await page.waitForTimeout(800);
       await expect(saveButton(page)).toHaveCount(0);
-      expect(
-        await page.evaluate(() => (window as unknown as { plusClicks: number }).plusClicks),
-      ).toBe(0);
       expect(await storedPreference(page, "recentlyDeleted")).toBe("[]");
       expect(await storedPreference(page, "recipesnotes")).toBe(recipes);
 
       // Once the gesture is over, the "+" button works again where it now is.
       await page.getByRole("button", { name: "New note" }).tap();
       await expect(saveButton(page)).toBeVisible();
+      // Screens open in the order they are asked for: an editor that a tap of
+      // the gesture opened would stand under this one, and its click be counted first.
+      await settled(page);
+      await expect(page.locator(".note-title-field")).toHaveCount(1);
+      expect(
+        await page.evaluate(() => (window as unknown as { plusClicks: number }).plusClicks),
+      ).toBe(1);
     });
   }
 });

@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { causeOf } from "../platform/log";
 
 /** What shows instead of the app when its storage cannot be opened: never a blank page. */
 export function StartupFailure({
@@ -8,7 +9,7 @@ export function StartupFailure({
   alreadyOpen: boolean;
   error: unknown;
 }): ReactElement {
-  const reason = error instanceof Error ? error.message : String(error);
+  const reason = causeOf(error);
   return (
     <main className="full-page-message" role="alert">
       {alreadyOpen ? (

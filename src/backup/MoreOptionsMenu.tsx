@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { debugLog } from "../platform";
+import { causeOf, debugLog } from "../platform";
 import { saveTextFile } from "../platform/export";
 import { syncIsOn } from "../sync/settings";
 import { DateTime, formatDate } from "../time";
@@ -82,7 +82,7 @@ export function MoreOptionsMenu({
   };
 
   const fail = (header: string, error: unknown) => {
-    debugLog(error instanceof Error ? error.message : String(error));
+    debugLog(causeOf(error));
     show({
       header,
       message: error instanceof BackupError ? error.message : `${error}`,
@@ -95,7 +95,7 @@ export function MoreOptionsMenu({
       const { name, text } = await makeBackup();
       if (await saveTextFile(name, text)) showAppMessage(`Saved ${name}`);
     } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(causeOf(error));
       showAppMessage(backupFailedMessage);
     }
   };
@@ -134,7 +134,7 @@ export function MoreOptionsMenu({
     try {
       what = await restoreOffer(backup);
     } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(causeOf(error));
       showAppMessage(offerFailedMessage);
       return;
     }

@@ -9,6 +9,7 @@ import {
   recentlyDeletedKey,
 } from "../notes/ownedKeys";
 import type { Plan } from "../plans/database";
+import { causeOf } from "../platform/log";
 import { decodeTextList } from "../platform/preferences/textList";
 import { parseTrash, type TrashEntry } from "../trash/entries";
 
@@ -113,7 +114,7 @@ export function readContents(
     try {
       keys.set(key, readText(key, text));
     } catch (error) {
-      const why = error instanceof Error ? error.message : String(error);
+      const why = causeOf(error);
       keys.set(key, { kind: "unreadable", text, why });
     }
   }

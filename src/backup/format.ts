@@ -12,7 +12,7 @@ import {
   ownedKeys,
   recentlyDeletedKey,
 } from "../notes/ownedKeys";
-import { debugLog } from "../platform/log";
+import { causeOf, debugLog } from "../platform/log";
 import { type Contents, readContents, storedAt } from "./contents";
 import { findJsonFault } from "./jsonError";
 
@@ -90,7 +90,7 @@ function looksLikeBackup(text: string): boolean {
 }
 
 function notJson(text: string, error: unknown): BackupError {
-  debugLog(`The backup file is not JSON: ${error instanceof Error ? error.message : error}`);
+  debugLog(`The backup file is not JSON: ${causeOf(error)}`);
   if (!looksLikeBackup(text)) {
     return new BackupError(
       "This file is not a Lumetta backup: it is not JSON. Nothing was changed.",

@@ -63,7 +63,7 @@ export async function applyChanges(
         failures.push(key);
       }
     }
-    const why = error instanceof Error ? error.message : String(error);
+    const why = causeOf(error);
     throw new BackupError(
       failures.length === 0
         ? `The restore could not be written (${why}); everything is as it was before.`

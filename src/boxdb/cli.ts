@@ -1,6 +1,7 @@
 // npm run box -- dump FILE [--json]: shows a box file frame by frame; never changes it.
 import { resolve } from "node:path";
 import { NodeFiles } from "../platform/files/node";
+import { causeOf } from "../platform/log";
 import { dumpBox, formatDump } from "./dump";
 
 const usage = "usage: npm run box -- dump FILE [--json]";
@@ -17,7 +18,7 @@ async function main(argv: string[]): Promise<number> {
   try {
     bytes = await new NodeFiles().read(file);
   } catch (error) {
-    console.error(`Cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Cannot read ${file}: ${causeOf(error)}`);
     return 1;
   }
   const dump = dumpBox(file, bytes);

@@ -1,4 +1,4 @@
-import { debugLog } from "../platform/log";
+import { causeOf, debugLog } from "../platform/log";
 import type { Draft, DraftNote } from "./codec";
 import { editorHasChanges } from "./openEditors";
 import { dropDraft, keepDraft } from "./store";
@@ -34,8 +34,7 @@ const appWorld: KeeperWorld = {
   hasChanges: editorHasChanges,
 };
 
-const report = (what: string) => (error: unknown) =>
-  debugLog(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+const report = (what: string) => (error: unknown) => debugLog(`${what}: ${causeOf(error)}`);
 
 /**
  * Keeps what one editor holds as a draft while it differs from what it

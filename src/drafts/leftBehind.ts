@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { debugLog } from "../platform/log";
+import { causeOf, debugLog } from "../platform/log";
 import { type Draft, newestFirst } from "./codec";
 import { readDrafts } from "./store";
 
@@ -17,8 +17,7 @@ export function useDraftsLeftBehind(): readonly Draft[] {
     looked = true;
     readDrafts().then(
       (found) => setDrafts(newestFirst(found)),
-      (error: unknown) =>
-        debugLog(`No unsaved note offered: ${error instanceof Error ? error.message : error}`),
+      (error: unknown) => debugLog(`No unsaved note offered: ${causeOf(error)}`),
     );
   }, []);
   return drafts;

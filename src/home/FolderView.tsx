@@ -1,16 +1,17 @@
 import { type ReactElement, useCallback, useEffect, useState } from "react";
-import { onWrittenFromOutside, written } from "../lib/changes";
-import { inTurn } from "../lib/keyQueue";
 import { categories, folderCategoryIds } from "../notes/categories";
-import { folderNamesKey } from "../notes/ownedKeys";
-import { causeOf, debugLog, preferences } from "../platform";
+import {
+  defaultFolderNames,
+  onFolderNamesFromOutside,
+  readFolderNames,
+  saveFolderNames,
+} from "../notes/folderNames";
+import { causeOf, debugLog } from "../platform";
 import { Animation } from "../ui/Animation";
 import { openScreen, type ScreenLoad } from "../ui/screens";
 import { useMounted } from "../ui/useMounted";
 import { listScreen } from "./destinations";
 import { Masonry } from "./Masonry";
-
-const defaultFolderNames = folderCategoryIds.map((id) => categories[id].label);
 
 /** The list screens the lecture folders open, by folder name. */
 const folderScreens: Partial<Record<string, ScreenLoad>> = Object.fromEntries(
@@ -25,14 +26,14 @@ export function FolderView(): ReactElement {
   const mounted = useMounted();
 
   const _saveFolderNames = useCallback((names: readonly string[]) => {
-    inTurn(folderNamesKey, async () => {
-      if (await preferences().setStringList(folderNamesKey, names)) written(folderNamesKey);
-    }).catch((error: unknown) => debugLog(`Folder names not saved: ${causeOf(error)}`));
+    saveFolderNames(names).catch((error: unknown) =>
+      debugLog(`Folder names not saved: ${causeOf(error)}`),
+    );
   }, []);
 
   const _loadFolderNames = useCallback(() => {
     (async () => {
-      const stored = await preferences().getStringList(folderNamesKey);
+      const stored = await readFolderNames();
       if (!mounted()) return;
       if (stored && stored.length > 0) {
         setFolderNames(stored);
@@ -51,7 +52,7 @@ export function FolderView(): ReactElement {
   useEffect(() => {
     _loadFolderNames();
   }, [_loadFolderNames]);
-  useEffect(() => onWrittenFromOutside(folderNamesKey, _loadFolderNames), [_loadFolderNames]);
+  useEffect(() => onFolderNamesFromOutside(_loadFolderNames), [_loadFolderNames]);
 
   const tiles = folderNames.map((name, i) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; positions never change

@@ -1,3 +1,5 @@
+import { causeOf } from "../platform/log";
+
 /** The stored text of a category is not a JSON array of note objects; nothing has been written. */
 export class NotesUnreadableError extends Error {
   override readonly name = "NotesUnreadableError";
@@ -5,7 +7,7 @@ export class NotesUnreadableError extends Error {
   readonly category: string;
 
   constructor(category: string, key: string, cause: unknown) {
-    const reason = cause instanceof Error ? cause.message : String(cause);
+    const reason = causeOf(cause);
     super(`The notes of "${category}" could not be read (key "${key}"): ${reason}`, { cause });
     this.key = key;
     this.category = category;
@@ -19,12 +21,7 @@ export class NotesWriteError extends Error {
   readonly category: string;
 
   constructor(category: string, key: string, cause?: unknown) {
-    const reason =
-      cause === undefined
-        ? "the store reported failure"
-        : cause instanceof Error
-          ? cause.message
-          : String(cause);
+    const reason = cause === undefined ? "the store reported failure" : causeOf(cause);
     super(`The notes of "${category}" could not be saved (key "${key}"): ${reason}`, { cause });
     this.key = key;
     this.category = category;

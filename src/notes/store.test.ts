@@ -552,44 +552,64 @@ describe("what a page last read or wrote", () => {
 
 describe("a change once the stored text has been checked in the background", () => {
   const note = (id: string, title: string) => new Note(title, "", id, at(9));
+  // The check is one step of three notes, a timeout posted during the read: it runs before this one.
   const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
   const canonical = `[${stored("1", "a")},${stored("2", "b")},${stored("3", "c")}]`;
-  it.each<[string, string, () => Promise<unknown>, string]>([
+  /** How many notes' texts `change` writes anew: only the changed ones, once the text is checked. */
+  async function notesWritten(change: () => Promise<unknown>): Promise<number> {
+    const stringify = vi.spyOn(JSON, "stringify");
+    try {
+      await change();
+      return stringify.mock.calls.filter(
+        ([value]) =>
+          typeof value === "object" && value !== null && "id" in value && "date" in value,
+      ).length;
+    } finally {
+      stringify.mockRestore();
+    }
+  }
+  it.each<[string, string, () => Promise<unknown>, string, number]>([
     [
       "an insert",
       canonical,
       () => DB.instance.insert(note("4", "d")),
       `[${stored("1", "a")},${stored("2", "b")},${stored("3", "c")},${stored("4", "d")}]`,
+      1,
     ],
     [
       "an update",
       canonical,
       () => DB.instance.update(note("2", "B")),
       `[${stored("1", "a")},${stored("2", "B")},${stored("3", "c")}]`,
+      1,
     ],
     [
       "a delete",
       canonical,
       () => DB.instance.delete(note("1", "")),
       `[${stored("2", "b")},${stored("3", "c")}]`,
+      0,
     ],
+    // A text that is not what writing its notes gives is written whole.
     [
       "an insert into a text written with spaces",
       `[ ${stored("1", "a")} ,\n ${stored("2", "b")} ]`,
       () => DB.instance.insert(note("4", "d")),
       `[${stored("1", "a")},${stored("2", "b")},${stored("4", "d")}]`,
+      3,
     ],
     [
       "an insert after a note with its members in another order",
       `[{"title":"a","id":"1","content":"","date":"2024-03-05 14:07:09.123456"}]`,
       () => DB.instance.insert(note("4", "d")),
       `[${stored("1", "a")},${stored("4", "d")}]`,
+      2,
     ],
-  ])("%s writes what writing every record gives", async (_name, preset, change, expected) => {
+  ])("%s writes what writing every record gives", async (_name, preset, change, expected, made) => {
     prefs.preset("notes", preset);
     await DB.instance.future;
     await settle();
-    await change();
+    expect(await notesWritten(change)).toBe(made);
     expect(prefs.raw("notes")).toBe(expected);
     await change();
     await DB.instance.insert(note("9", "z"));

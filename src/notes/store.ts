@@ -1,7 +1,7 @@
 import { written } from "../lib/changes";
 import { arrayText, changeOfSplice, splicedText } from "../lib/keyedText";
 import { inTurn, markTurns } from "../lib/keyQueue";
-import { debugLog, type PreferencesStore, preferences } from "../platform";
+import { causeOf, debugLog, type PreferencesStore, preferences } from "../platform";
 import { inTask } from "../ui/tasks";
 import { type CategoryId, categories, eachCategory } from "./categories";
 import { NotesUnreadableError, NotesWriteError } from "./errors";
@@ -251,13 +251,13 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
         // Its "[]" is written in the key's turn, unless another turn came since this read.
         return inTurn(key, async () => {
           if (!alone()) return this.#read({ ...options, inTurn: true });
-          await this.#write("[]").catch((error: unknown) => debugLog(describeError(error)));
+          await this.#write("[]").catch((error: unknown) => debugLog(causeOf(error)));
           return [];
         });
       }
       if (text === null) {
         text = "[]";
-        await this.#write(text).catch((error: unknown) => debugLog(describeError(error)));
+        await this.#write(text).catch((error: unknown) => debugLog(causeOf(error)));
       }
       const last = known.get(key);
       // The same string as last time (the preferences store hands back what it keeps) is compared at once.
@@ -323,7 +323,7 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
         await this.#writeList(records);
       } catch (error) {
         if (!options.forgiving) throw error;
-        debugLog(describeError(error));
+        debugLog(causeOf(error));
       }
       return records;
     }
@@ -390,10 +390,6 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
 
   Object.defineProperty(Store, "name", { value: descriptor.storeClass });
   return Store;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** store class of each category. */

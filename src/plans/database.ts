@@ -1,4 +1,5 @@
 import { type Box, box } from "../boxdb";
+import { onWrittenFromOutside, written } from "../lib/changes";
 
 /** A plan: its text as entered (may be empty) and whether it is ticked. */
 export type Plan = [string, boolean];
@@ -20,6 +21,12 @@ export class PlansDataBase {
     ];
   }
 
+  /** The stored list, or the samples until the first change; throws as `loadData` does. */
+  read(): void {
+    if (this.box.get(PLANS_KEY) == null) this.createInitialData();
+    else this.loadData();
+  }
+
   /** Takes the stored list itself (not a copy); throws when it is not a list of plans. */
   loadData(): void {
     const stored = this.box.get(PLANS_KEY);
@@ -37,10 +44,23 @@ export class PlansDataBase {
    * lost nor reported as an unhandled rejection.
    */
   updateDataBase(): Promise<void> {
-    const written = this.box.put(PLANS_KEY, this.planList);
+    const landed = this.box.put(PLANS_KEY, this.planList);
     this.loadData();
-    return written;
+    return landed;
   }
+
+  /**
+   * `updateDataBase`, and once its frame is in the file, word of the write
+   * with the plans it removed on purpose.
+   */
+  save(removed: readonly string[] = []): Promise<void> {
+    return this.updateDataBase().then(() => written(PLANS_KEY, removed));
+  }
+}
+
+/** Hears the plans rewritten by something other than the screens (sync); returns how to stop. */
+export function onPlansFromOutside(listener: () => void): () => void {
+  return onWrittenFromOutside(PLANS_KEY, listener);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { DeletedPlan } from "../trash/entries";
 import type { KeptKind } from "../trash/kinds";
-import { PLANS_KEY, PlansDataBase } from "./database";
+import { PlansDataBase } from "./database";
 
 /** Plans in Recently deleted. */
 export const keptPlans: KeptKind<DeletedPlan> = {
@@ -8,10 +8,10 @@ export const keptPlans: KeptKind<DeletedPlan> = {
   title: (entry) => entry.plan[0] || "Untitled plan",
   putBack(entry) {
     const store = new PlansDataBase();
-    if (store.box.get(PLANS_KEY) == null) store.createInitialData();
-    else store.loadData();
+    store.read();
     const at = Math.min(entry.index, store.planList.length);
     store.planList.splice(at, 0, [entry.plan[0], entry.plan[1]]);
-    return store.updateDataBase();
+    // Said like every other write of the plans, so sync sends it too.
+    return store.save();
   },
 };

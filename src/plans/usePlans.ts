@@ -1,13 +1,11 @@
 import { type ReactElement, useEffect, useReducer, useRef, useState } from "react";
-import { type Box, box as openedBox } from "../boxdb";
-import { onWrittenFromOutside, written } from "../lib/changes";
-import { debugLog } from "../platform/log";
+import { causeOf, debugLog } from "../platform/log";
 import { useNoRoomQuestion } from "../trash/NoRoomQuestion";
 import { forgetKept, keepBeforeDelete, NoRoomToKeepError } from "../trash/store";
 import { type Message, undoDuration } from "../ui/message";
 import { useMounted } from "../ui/useMounted";
 import type { TextController } from "./DialogBox";
-import { PLANS_BOX, PLANS_KEY, type Plan, PlansDataBase, planIds } from "./database";
+import { onPlansFromOutside, type Plan, PlansDataBase, planIds } from "./database";
 
 const notSavedMessage = "Your plans could not be saved.";
 const planDeletedMessage = "Plan deleted";
@@ -38,13 +36,12 @@ export interface Plans {
 }
 
 /** Samples from memory until the first change; otherwise what the box holds. */
-function readPlans(box: Box, store: PlansDataBase): boolean {
+function readPlans(store: PlansDataBase): boolean {
   try {
-    if (box.get(PLANS_KEY) == null) store.createInitialData();
-    else store.loadData();
+    store.read();
     return true;
   } catch (error) {
-    debugLog(`Plans not read: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`Plans not read: ${causeOf(error)}`);
     store.planList = [];
     return false;
   }
@@ -56,12 +53,11 @@ function readPlans(box: Box, store: PlansDataBase): boolean {
  * waited for. A failed write shows `notSavedMessage` through `showMessage`.
  */
 export function usePlans(showMessage: Message["show"]): Plans {
-  const [box] = useState(() => openedBox(PLANS_BOX));
   const [store] = useState(() => new PlansDataBase());
   const [taskText, setTaskText] = useState("");
   const taskController: TextController = { text: taskText, setText: setTaskText };
   // Read during the first drawing, so that every effect of the screen comes after it.
-  const [readable, setReadable] = useState(() => readPlans(box, store));
+  const [readable, setReadable] = useState(() => readPlans(store));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useMounted();
 
@@ -86,17 +82,16 @@ export function usePlans(showMessage: Message["show"]): Plans {
   const write = (removed: readonly string[] = []): number => {
     const thisWrite = ++writeCount.current;
     pendingWrites.current++;
-    store.updateDataBase().then(
+    store.save(removed).then(
       () => {
         pendingWrites.current--;
         unsavedTexts.current = unsavedTexts.current.filter((u) => u.write > thisWrite);
-        written(PLANS_KEY, removed);
       },
       (error: unknown) => {
         pendingWrites.current--;
-        debugLog(`Plans not saved: ${error instanceof Error ? error.message : String(error)}`);
+        debugLog(`Plans not saved: ${causeOf(error)}`);
         if (pendingWrites.current > 0 || !mounted()) return;
-        setReadable(readPlans(box, store));
+        setReadable(readPlans(store));
         rowKeys.current = store.planList.map(newKey);
         const lost = unsavedTexts.current.at(-1);
         unsavedTexts.current = [];
@@ -163,7 +158,7 @@ export function usePlans(showMessage: Message["show"]): Plans {
         });
       },
       (error: unknown) => {
-        debugLog(`Plan not kept: ${error instanceof Error ? error.message : String(error)}`);
+        debugLog(`Plan not kept: ${causeOf(error)}`);
         if (error instanceof NoRoomToKeepError && mounted()) noRoom.ask(plan);
       },
     );
@@ -181,12 +176,12 @@ export function usePlans(showMessage: Message["show"]): Plans {
   // Plans that sync wrote into the box replace the list on screen at once.
   useEffect(
     () =>
-      onWrittenFromOutside(PLANS_KEY, () => {
-        setReadable(readPlans(box, store));
+      onPlansFromOutside(() => {
+        setReadable(readPlans(store));
         rowKeys.current = store.planList.map(() => nextKey.current++);
         redraw();
       }),
-    [box, store],
+    [store],
   );
 
   return {

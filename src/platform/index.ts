@@ -1,7 +1,7 @@
 import type { AdClient } from "./ads/port";
 import { unavailableAdClient } from "./ads/unavailable";
 import type { FilesPort } from "./files/port";
-import { debugLog } from "./log";
+import { causeOf, debugLog } from "./log";
 import type { PreferencesStore } from "./preferences/port";
 
 // One registry for the ports, filled before the root renders: start-up
@@ -67,9 +67,7 @@ export async function registerAdapters(list: readonly AdapterRegistration[]): Pr
     try {
       await register();
     } catch (error) {
-      debugLog(
-        `Failed to register ${name}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      debugLog(`Failed to register ${name}: ${causeOf(error)}`);
     }
   }
 }

@@ -8,7 +8,8 @@ import {
   type NoteRecord,
   storeOf,
 } from "../notes";
-import { PLANS_KEY, PlansDataBase } from "../plans/database";
+import { defaultFolderNames, readFolderNames } from "../notes/folderNames";
+import { PlansDataBase } from "../plans/database";
 import { causeOf, debugLog, preferences } from "../platform";
 import { formatDate } from "../time";
 import type { SearchDoc } from "./match";
@@ -30,8 +31,6 @@ export interface SearchSources {
   readonly unreadable: string[];
 }
 
-const defaultFolderNames = folderCategoryIds.map((id) => categories[id].label);
-
 /** The groups of the board's categories, first; a lecture is named as its folder is. */
 const boardGroups: ReadonlyArray<[CategoryId, string]> = categoryIds
   .filter((id) => categories[id].foundIn === "board")
@@ -46,7 +45,7 @@ const plansGroup = "Plans";
 async function lectureOrder(): Promise<Array<[CategoryId, string]>> {
   let names: string[] | null = null;
   try {
-    names = await preferences().getStringList("folderNames");
+    names = await readFolderNames();
   } catch (error) {
     debugLog(`Folder names not read, searching the default folders: ${causeOf(error)}`);
     names = null;
@@ -112,8 +111,7 @@ async function readCalendar(): Promise<SearchDoc<SearchTarget>[]> {
 /** The plans as the plans screen shows them: the samples until the first change. */
 function readPlans(): SearchDoc<SearchTarget>[] {
   const store = new PlansDataBase();
-  if (store.box.get(PLANS_KEY) == null) store.createInitialData();
-  else store.loadData();
+  store.read();
   return store.planList.map(([text], index) => ({
     group: plansGroup,
     title: text,

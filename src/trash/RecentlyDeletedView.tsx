@@ -1,6 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { onWrittenFromOutside } from "../lib/changes";
-import { debugLog } from "../platform";
+import { causeOf, debugLog } from "../platform";
 import { AppBar } from "../ui/AppBar";
 import { type BackEntry, openBackEntry } from "../ui/back";
 import { IonAlert } from "../ui/ionic/overlays";
@@ -52,7 +52,7 @@ export function RecentlyDeletedView(): ReactElement {
     Promise.all([new RecentlyDeleted().list(), keptKinds()]).then(
       ([entries, kinds]) => setShown({ kind: "list", entries: newestFirst(entries), kinds }),
       (error: unknown) => {
-        debugLog(error instanceof Error ? error.message : String(error));
+        debugLog(causeOf(error));
         setShown({ kind: "unreadable" });
       },
     );
@@ -67,7 +67,7 @@ export function RecentlyDeletedView(): ReactElement {
     try {
       await task();
     } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(causeOf(error));
       showMessage(failure);
     } finally {
       busy.current = false;

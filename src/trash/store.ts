@@ -1,6 +1,6 @@
 import { written } from "../lib/changes";
 import { inTurn as inKeyTurn } from "../lib/keyQueue";
-import { debugLog, isOutOfRoom, preferences } from "../platform";
+import { causeOf, debugLog, isOutOfRoom, preferences } from "../platform";
 import { millisecondsNow } from "../time";
 import { parseTrash, renderTrash, type TrashDraft, type TrashEntry, unexpired } from "./entries";
 import { recentlyDeletedKey } from "./key";
@@ -141,9 +141,7 @@ export class RecentlyDeleted {
       await this.#write(left, removed);
     } catch (error) {
       await prefs.setString(recentlyDeletedKey, renderTrash(before)).catch((again: unknown) => {
-        debugLog(
-          `Recently deleted not put back: ${again instanceof Error ? again.message : again}`,
-        );
+        debugLog(`Recently deleted not put back: ${causeOf(again)}`);
       });
       throw error;
     }
@@ -161,7 +159,7 @@ export function keepBeforeDelete(draft: TrashDraft): Promise<string | null> {
     (entry) => entry.id,
     (error: unknown) => {
       if (error instanceof NoRoomToKeepError) throw error;
-      debugLog(`Not kept in Recently deleted: ${error instanceof Error ? error.message : error}`);
+      debugLog(`Not kept in Recently deleted: ${causeOf(error)}`);
       return null;
     },
   );
@@ -172,15 +170,13 @@ export function forgetKept(kept: Promise<string | null>): void {
   void kept
     .then((id) => (id === null ? undefined : new RecentlyDeleted().remove(id)))
     .catch((error: unknown) => {
-      debugLog(
-        `Not forgotten in Recently deleted: ${error instanceof Error ? error.message : error}`,
-      );
+      debugLog(`Not forgotten in Recently deleted: ${causeOf(error)}`);
     });
 }
 
 /** Drops what has been kept longer than 30 days; never holds up the start. */
 export function pruneAtStartup(): void {
   new RecentlyDeleted().prune().catch((error: unknown) => {
-    debugLog(`Recently deleted not pruned: ${error instanceof Error ? error.message : error}`);
+    debugLog(`Recently deleted not pruned: ${causeOf(error)}`);
   });
 }

@@ -4,10 +4,11 @@ import { closeAllBoxes, initBoxDatabase, openBox } from "../boxdb";
 import { temporaryHome } from "../boxdb/testing";
 import { dayKeyOf, keyText, parseEvents } from "../calendar/events";
 import { eventsKey } from "../calendar/store";
+import { onWritten } from "../lib/changes";
 import { DB, Note } from "../notes";
 import { recentlyDeletedKey } from "../notes/ownedKeys";
 import { deleteNoteKept } from "../notes/trash";
-import { PlansDataBase } from "../plans/database";
+import { PLANS_KEY, PlansDataBase } from "../plans/database";
 import { registerPreferences } from "../platform";
 import { NodeFiles } from "../platform/files/node";
 import { MemoryPreferences } from "../platform/preferences/memory";
@@ -206,7 +207,7 @@ describe("calendar notes and plans", () => {
     expect((await trash().list()).map((e) => e.kind === "calendar" && e.note)).toEqual(["new"]);
   });
 
-  it("puts a plan back at its place", async () => {
+  it("puts a plan back at its place, and says so, as sync takes only what is said", async () => {
     await initBoxDatabase(temporaryHome(), new NodeFiles());
     await openBox("mybox");
     const store = new PlansDataBase();
@@ -216,7 +217,10 @@ describe("calendar notes and plans", () => {
     ];
     await store.updateDataBase();
     const entry = await trash().add({ kind: "plan", plan: ["b", true], index: 1 });
-    await restoreEntry(entry, { trash: trash() });
+    const said: string[] = [];
+    const stop = onWritten(({ key }) => said.push(key));
+    await restoreEntry(entry, { trash: trash() }).finally(stop);
+    expect(said).toContain(PLANS_KEY);
     const after = new PlansDataBase();
     after.loadData();
     expect(after.planList).toEqual([

@@ -1,5 +1,5 @@
 import { Component, type ReactElement, type ReactNode, Suspense } from "react";
-import { debugLog } from "../platform/log";
+import { causeOf, debugLog } from "../platform/log";
 import { back } from "./back";
 import { IonButton, IonContent } from "./ionic/shell";
 import { LoadingPage } from "./LoadingPage";
@@ -28,9 +28,7 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown): void {
-    debugLog(
-      `A screen could not be opened: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    debugLog(`A screen could not be opened: ${causeOf(error)}`);
   }
 
   #retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));

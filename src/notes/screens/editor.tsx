@@ -1,7 +1,7 @@
 import { checkmark, trash } from "ionicons/icons";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { useDraft } from "../../drafts/useDraft";
-import { debugLog } from "../../platform/log";
+import { causeOf, debugLog } from "../../platform/log";
 import { type DateTime, dateNow, formatDate } from "../../time";
 import type { DeletedNote } from "../../trash/entries";
 import { useNoRoomQuestion } from "../../trash/NoRoomQuestion";
@@ -118,7 +118,7 @@ function NoteEditor<C extends CategoryId>({
     try {
       await write;
     } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(causeOf(error));
       if (mounted()) {
         setIsLoading(false);
         showMessage(failed);

@@ -1,4 +1,4 @@
-import { debugLog } from "../log";
+import { causeOf, debugLog } from "../log";
 import { storageSpace } from "../storageSpace";
 import { CapacitorPreferences } from "./capacitor";
 import { IndexedDbPreferences, openPreferencesDatabase, preferencesDatabase } from "./indexedDb";
@@ -20,9 +20,7 @@ export async function openBrowserPreferences(
   try {
     await moveFromLocalStorage(db, legacy);
   } catch (error) {
-    debugLog(
-      `Preferences stay in localStorage for now: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    debugLog(`Preferences stay in localStorage for now: ${causeOf(error)}`);
     db.close();
     return new CapacitorPreferences();
   }
