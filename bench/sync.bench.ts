@@ -3,11 +3,23 @@
 // replication of the same documents through the same server: a note saved on
 // one device until the other has stored it, the first sync of 10,000 notes
 // onto a fresh device, the editor's save with sync on against sync off, and
-// the first upload of 10,000 notes.
+// the first upload of 10,000 notes; and, in Node on memory PouchDB, the sync
+// engine's take-up of one edited note in a category of 10,000 against one of
+// 100.
 import { randomBytes } from "node:crypto";
 import type { CDPSession, Page } from "playwright";
+import memory from "pouchdb-adapter-memory";
+import PouchDB from "pouchdb-core";
 import { startPreview } from "../scripts/preview.ts";
 import { type SyncServer, startSyncServer } from "../scripts/syncServer.ts";
+import { onWritten } from "../src/lib/changes";
+import { type NoteRecord, recordClasses, storeOf } from "../src/notes";
+import { preferences, registerPreferences } from "../src/platform";
+import { MemoryPreferences } from "../src/platform/preferences/memory";
+import { deriveKeys } from "../src/sync/crypto";
+import { SyncEngine } from "../src/sync/engine";
+import type { Db } from "../src/sync/pouch";
+import { DateTime } from "../src/time";
 import { builtApp } from "./built";
 import { type BenchResult, type BenchSuite, fromRuns, interleavedTimes, median } from "./harness";
 import { timeSaveToPaintedList } from "./saveToList";
@@ -419,17 +431,96 @@ async function saveWithSync({ server, app }: Bench): Promise<BenchResult> {
   }
 }
 
+const takeUpRounds = Number(process.env.BENCH_SYNC_TAKE_UP_ROUNDS ?? 21);
+
+/** A stored category of `count` notes, each of about the size the editors write. */
+function categoryText(category: "longTerm" | "diary", count: number): string {
+  const Record = recordClasses[category];
+  const start = DateTime.local(2021, 1, 1, 9).millisecondsSinceEpoch;
+  const notes: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const note = new Record(
+      `Note ${i}: shopping and plans`,
+      `Line one of note ${i}, with a few words.\nLine two: milk, eggs, bread, tea.`,
+      `${1_609_488_000_000 + i * 9_876}`,
+      DateTime.fromMillisecondsSinceEpoch(start + i * 9_876_543, false),
+    );
+    notes.push(JSON.stringify(note.json));
+  }
+  return `[${notes.join(",")}]`;
+}
+
+/**
+ * One device's engine over memory PouchDB with both categories synced: the
+ * time from the store's landed write of one edited note until the engine has
+ * taken it up (its document written, the text checked), 10,000 notes in the
+ * category against 100 in another, in interleaved rounds.
+ */
+async function engineTakeUp(): Promise<BenchResult> {
+  const large = 10_000;
+  const small = 100;
+  registerPreferences(
+    new MemoryPreferences()
+      .preset("notes", categoryText("longTerm", large))
+      .preset("diarynotes", categoryText("diary", small)),
+  );
+  PouchDB.plugin(memory);
+  const local: Db = new PouchDB("bench-take-up", { adapter: "memory" });
+  const keys = await deriveKeys(passphrase, new Uint8Array(16), 1000);
+  const engine = new SyncEngine({ local, keys, prefs: preferences, settle: 0 });
+  await engine.start();
+  let writtenAt = 0;
+  const unlisten = onWritten(() => {
+    writtenAt = performance.now();
+  });
+  let edits = 0;
+  /** One note in the middle of the category edited and saved; ms from its landed write to the engine settled. */
+  const editOne = async <C extends "longTerm" | "diary">(category: C, count: number) => {
+    const store = storeOf(category).instance;
+    const Record = recordClasses[category];
+    const notes = await store.future;
+    const was = notes[Math.floor(count / 2)] as NoteRecord<C>;
+    await store.update(new Record(was.title, `${was.content} ${++edits}`, was.id, was.date));
+    await engine.settled();
+    const ms = performance.now() - writtenAt;
+    // The engine's own documents come back through the change feed: taken up before the next round.
+    await new Promise((done) => setTimeout(done, 20));
+    await engine.settled();
+    return ms;
+  };
+  try {
+    const [subject, baseline] = await interleavedTimes(takeUpRounds, 3, [
+      () => editOne("longTerm", large),
+      () => editOne("diary", small),
+    ]);
+    return fromRuns(
+      {
+        name: `the sync engine's take-up of one edited note, ${large.toLocaleString("en-US")} notes in its category (memory PouchDB, full CPU)`,
+        baseline: `the same with ${small} notes`,
+        aim: 1.5,
+      },
+      subject!,
+      baseline!,
+    );
+  } finally {
+    unlisten();
+    engine.stop();
+    await local.destroy();
+  }
+}
+
 const suite: BenchSuite = async () => {
+  const only = process.env.BENCH_SYNC_ONLY;
+  const chosen = (part: number) => only === undefined || only.split(",").includes(String(part));
+  const results: BenchResult[] = [];
+  if (chosen(5)) results.push(await engineTakeUp());
+  if (![1, 2, 3, 4].some(chosen)) return results;
   const server = await startSyncServer();
   const app = await startPreview(port, builtApp());
   const bare = await startPreview(port + 1, await buildBarePage());
   try {
     const bench = { server, app: app.url, bare: bare.url };
-    const only = process.env.BENCH_SYNC_ONLY;
-    const parts = [oneNote, firstSync, saveWithSync, firstUpload].filter(
-      (_, i) => only === undefined || only.split(",").includes(String(i + 1)),
-    );
-    const results: BenchResult[] = [];
+    const parts = [oneNote, firstSync, saveWithSync, firstUpload].filter((_, i) => chosen(i + 1));
     for (const part of parts) results.push(await part(bench));
     return results;
   } finally {

@@ -1,4 +1,5 @@
 import { written } from "../lib/changes";
+import { arrayText, changeOfSplice, splicedText } from "../lib/keyedText";
 import { inTurn, markTurns } from "../lib/keyQueue";
 import { causeOf, debugLog, type PreferencesStore, preferences } from "../platform";
 import { inTask } from "../ui/tasks";
@@ -12,7 +13,6 @@ import {
   readStored,
   recordClasses,
 } from "./record";
-import { arrayText, changedArrayText } from "./storedText";
 
 /**
  * The notes of one category, kept as one JSON array text under the category's
@@ -201,19 +201,31 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       await this.reset();
       const prefs = this._prefs!;
       const last = known.get(key);
-      const made =
+      const spliced =
         last && last.prefs === prefs && last.ends
-          ? changedArrayText(
+          ? splicedText(
               { text: last.text, ends: last.ends },
               last.records as readonly NoteRecord<C>[],
               list,
               recordText,
             )
-          : arrayText(list.map(recordText));
+          : undefined;
+      const made = spliced?.made ?? arrayText(list.map(recordText));
       await this.#write(made.text);
       // Only a write that landed is what the key holds now.
       known.set(key, { prefs, text: made.text, records: [...list], ends: made.ends });
-      written(key, removed);
+      // The spliced write knows what it changed: said, so that sync need not read the whole key.
+      const change =
+        last && spliced
+          ? changeOfSplice(
+              last.text,
+              spliced,
+              last.records as readonly NoteRecord<C>[],
+              list,
+              removed,
+            )
+          : undefined;
+      written(key, removed, change);
     }
 
     /**

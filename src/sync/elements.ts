@@ -1,4 +1,5 @@
 import { eventPieces } from "../calendar/events";
+import { type KeyedElement, keyedElements } from "../lib/keyedText";
 import { categories, categoryIds } from "../notes/categories";
 import { eventsKey, folderNamesKey, recentlyDeletedKey } from "../notes/ownedKeys";
 import { isPlanList, PLANS_KEY, planIds } from "../plans/database";
@@ -8,10 +9,7 @@ import { isPlanList, PLANS_KEY, planIds } from "../plans/database";
 // again. Putting together what was taken apart gives the same text.
 
 /** One element of a key's text: its name within the key and its own text. */
-export interface Element {
-  readonly id: string;
-  readonly text: string;
-}
+export type Element = KeyedElement;
 
 export type KeyKind = "notes" | "events" | "trash" | "folders" | "plans";
 
@@ -45,7 +43,8 @@ export function elementsOf(key: string, text: string | null): Element[] | null {
   switch (kindOf(key)) {
     case "notes":
     case "trash":
-      return arrayElements(text);
+      // A note without an id, or with one used before, is mended by its store first.
+      return keyedElements(text);
     case "events":
       return eventPieces(text);
     case "folders":
@@ -80,29 +79,4 @@ export function textOf(key: string, elements: readonly Element[]): string {
     default:
       return `[${elements.map((e) => e.text).join(",")}]`;
   }
-}
-
-/**
- * An array of objects with distinct text ids. Each element's text is its
- * compact JSON, so the whole is the text that writing the array gives.
- */
-function arrayElements(text: string): Element[] | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed)) return null;
-  const seen = new Set<string>();
-  const out: Element[] = [];
-  for (const value of parsed) {
-    const id = (value as { id?: unknown } | null)?.id;
-    // A note without an id, or with one used before, is mended by its store first.
-    if (typeof value !== "object" || Array.isArray(value) || typeof id !== "string") return null;
-    if (seen.has(id)) return null;
-    seen.add(id);
-    out.push({ id, text: JSON.stringify(value) });
-  }
-  return out;
 }

@@ -1,111 +1,7 @@
-import memory from "pouchdb-adapter-memory";
-import PouchDB from "pouchdb-core";
-import replication from "pouchdb-replication";
 import { describe, expect, test } from "vitest";
-import { changeBus } from "../lib/changes";
-import { MemoryPreferences } from "../platform/preferences/memory";
-import { deriveKeys, type Sealed, seal, serverId, unseal } from "./crypto";
-import { SyncEngine } from "./engine";
+import { type Sealed, seal, serverId, unseal } from "./crypto";
+import { type Device, device, exchange, keys, list, memoryDb, note } from "./engineDevices";
 import type { Db, StoredDoc } from "./pouch";
-
-PouchDB.plugin(memory).plugin(replication);
-
-// Few rounds: these tests are about what syncs, not about the key's strength.
-const keys = await deriveKeys("correct horse", new Uint8Array(16), 1000);
-let named = 0;
-
-interface Device {
-  prefs: MemoryPreferences;
-  db: Db;
-  engine: SyncEngine;
-  /** The app started again: a new engine over the same texts and sync database. */
-  restart(): Promise<void>;
-  /** A landed write of the key, as a store would say it. */
-  write(key: string, text: string, removed?: string[]): Promise<void>;
-  text(key: string): string | null;
-  settled(): Promise<void>;
-}
-
-/** Sync on again on a device whose sync was off: its texts, what it last synced as, and the server. */
-interface BackOn {
-  prefs: MemoryPreferences;
-  lastSynced: ReadonlyMap<string, string>;
-  server: Db;
-}
-
-/** A device; `now` is its clock, which may lie. */
-async function device(backOn?: BackOn, now?: () => number): Promise<Device> {
-  const prefs = backOn?.prefs ?? new MemoryPreferences();
-  let bus = changeBus();
-  const db: Db = new PouchDB(`device-${++named}`, { adapter: "memory" });
-  // What the server holds comes in first, as the app does then.
-  if (backOn) await db.replicate.from(backOn.server);
-  // The plans' box, as a place that gives way when its text changed since it was read.
-  let plans: string | null = null;
-  const plansPlace = {
-    read: () => plans,
-    write: async (text: string, read: string | null) => {
-      if (plans !== read) return false;
-      plans = text;
-      return true;
-    },
-  };
-  const engineOn = async () => {
-    const made = new SyncEngine({
-      local: db,
-      keys,
-      prefs: () => prefs,
-      otherTexts: new Map([["PLANSLIST", plansPlace]]),
-      changes: bus,
-      settle: 1,
-      ...(now ? { now } : {}),
-      lastSynced: backOn?.lastSynced,
-      serverRevision: backOn ? (sid, rev) => backOn.server.get(sid, { rev }) : undefined,
-    });
-    await made.start();
-    return made;
-  };
-  let engine = await engineOn();
-  return {
-    prefs,
-    db,
-    get engine() {
-      return engine;
-    },
-    async restart() {
-      engine.stop();
-      bus = changeBus();
-      engine = await engineOn();
-    },
-    async write(key, text, removed = []) {
-      if (key === "PLANSLIST") plans = text;
-      else await prefs.setString(key, text);
-      bus.written(key, removed);
-      await engine.settled();
-    },
-    text: (key) => (key === "PLANSLIST" ? plans : prefs.raw(key)),
-    async settled() {
-      // The change feed answers a little after a write; give it its turns.
-      for (let i = 0; i < 3; i++) {
-        await new Promise((r) => setTimeout(r, 20));
-        await engine.settled();
-      }
-    },
-  };
-}
-
-async function exchange(a: Device, b: Device): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    await a.db.replicate.to(b.db);
-    await b.db.replicate.to(a.db);
-    await a.settled();
-    await b.settled();
-  }
-}
-
-const note = (id: string, title: string, content = "", date = "2026-12-21T10:00:00.000") =>
-  JSON.stringify({ id, title, content, date });
-const list = (...notes: string[]) => `[${notes.join(",")}]`;
 
 describe("two devices", () => {
   test("a note written on one reaches the other, in its place", async () => {
@@ -369,7 +265,7 @@ describe("a document that does not open", () => {
   ] as const)(
     "%s: counted where nothing holds the note, put back where something does",
     async (_, damage) => {
-      const server: Db = new PouchDB(`server-${++named}`, { adapter: "memory" });
+      const server = memoryDb("server");
       const a = await device();
       const all = list(note("1", "one"), note("2", "two"), note("3", "three"));
       await a.write("notes", all);
@@ -403,7 +299,7 @@ describe("a document that does not open", () => {
   );
 
   test("written over a deletion: deleted again by the device that deleted it, counted nowhere", async () => {
-    const server: Db = new PouchDB(`server-${++named}`, { adapter: "memory" });
+    const server = memoryDb("server");
     const a = await device();
     await a.write("notes", list(note("1", "one"), note("2", "two")));
     await a.db.replicate.to(server);

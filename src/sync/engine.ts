@@ -1,5 +1,5 @@
-import { generateKeyBetween } from "fractional-indexing";
-import { type ChangeBus, onWritten, writtenFromOutside } from "../lib/changes";
+import { generateKeyBetween, generateNKeysBetween } from "fractional-indexing";
+import { type ChangeBus, type ElementChange, onWritten, writtenFromOutside } from "../lib/changes";
 import { inTurn } from "../lib/keyQueue";
 import { recentlyDeletedKey } from "../notes/ownedKeys";
 import type { PreferencesStore } from "../platform/preferences/port";
@@ -81,6 +81,15 @@ export class SyncEngine {
   #stopped = false;
   /** The elements of the text each key was last read or written with, not taken apart again. */
   readonly #parsed = new Map<string, { text: string | null; elements: Element[] | null }>();
+  /**
+   * Keys whose text, its elements and their sort keys the engine knows to be
+   * in step with the database (each element's entry holds its text, the sort
+   * keys rise in the text's order): a write that says what it changed is
+   * taken up from that alone.
+   */
+  readonly #inStep = new Map<string, { text: string; ids: string[] }>();
+  /** What the writes since a key's last take-up said they changed; null: one did not say. */
+  readonly #said = new Map<string, Said[] | null>();
   /** Texts that could not be read, named once each. */
   readonly #unreadable = new Set<string>();
   /** Documents that do not open, of elements this device holds nothing of. */
@@ -95,14 +104,21 @@ export class SyncEngine {
   /** Reads what the local sync database holds, then takes up every key and listens. */
   async start(): Promise<void> {
     const changes = this.#o.changes ?? { onWritten, writtenFromOutside };
-    this.#unlisten = changes.onWritten(({ key, removed }) => {
+    this.#unlisten = changes.onWritten(({ key, removed, change }) => {
       if (kindOf(key) === null) return;
       if (removed.length > 0) {
         const set = this.#removals.get(key) ?? new Set<string>();
         this.#removals.set(key, set);
         for (const id of removed) set.add(id);
       }
-      this.#schedule(key);
+      const said = this.#said.get(key);
+      if (change && kindOf(key) === "notes" && said !== null) {
+        this.#said.set(key, [...(said ?? []), { change, removed }]);
+        this.#due.add(key);
+        this.#timeOut();
+      } else {
+        this.#schedule(key);
+      }
     });
     const { update_seq: seq } = await this.#o.local.info();
     const { rows } = await this.#o.local.allDocs({ include_docs: true, conflicts: true });
@@ -134,7 +150,10 @@ export class SyncEngine {
           this.#log(`A synced change was not taken up: ${describe(error)}`),
         );
       });
-    for (const key of syncedKeys) this.#due.add(key);
+    for (const key of syncedKeys) {
+      this.#due.add(key);
+      this.#said.set(key, null);
+    }
     await this.flush();
     this.#lastSynced = undefined;
   }
@@ -298,9 +317,16 @@ export class SyncEngine {
     this.#o.onUnopened?.(this.#unopened.size);
   }
 
+  /** The key is taken up in a moment, read whole. */
   #schedule(key: string): void {
     if (this.#stopped) return;
     this.#due.add(key);
+    this.#said.set(key, null);
+    this.#timeOut();
+  }
+
+  #timeOut(): void {
+    if (this.#stopped) return;
     if (this.#timer === undefined) {
       this.#timer = setTimeout(() => void this.flush(), this.#o.settle ?? 0);
     }
@@ -329,6 +355,16 @@ export class SyncEngine {
    */
   async #reconcile(key: string): Promise<void> {
     if (this.#stopped) return;
+    const said = this.#said.get(key);
+    this.#said.delete(key);
+    try {
+      if (said && (await this.#takeUp(key, said))) return;
+    } catch (error) {
+      // Half taken up: the key is read whole next time.
+      this.#inStep.delete(key);
+      throw error;
+    }
+    this.#inStep.delete(key);
     const text = await this.#readText(key);
     const elements = this.#elements(key, text);
     if (elements === null) {
@@ -385,23 +421,150 @@ export class SyncEngine {
         else this.#drop(doc._id);
       }
     }
-    await this.#writeText(key, text);
+    const unchanged = await this.#writeText(key, text);
+    // In step when the text already was what the documents give, in the order of these sort keys.
+    if (
+      unchanged &&
+      text !== null &&
+      kindOf(key) === "notes" &&
+      entries.size === elements.length &&
+      elements.every((e, i) => entries.get(e.id)?.sort === sorts[i])
+    ) {
+      this.#inStep.set(key, { text, ids: elements.map((e) => e.id) });
+    }
   }
 
-  /** Writes the key's text as the documents give it, when that differs from what it holds. */
-  async #writeText(key: string, text: string | null): Promise<void> {
+  /**
+   * The writes' own word of what they changed, taken up alone while the key
+   * is in step and they follow the text known: only the elements named
+   * become documents, sort keys made only for those new. False, having done
+   * nothing, when they do not follow: the key is then read whole.
+   */
+  async #takeUp(key: string, said: readonly Said[]): Promise<boolean> {
+    const known = this.#inStep.get(key);
+    if (!known || said.length === 0 || said[0]!.change.before !== known.text) return false;
+    for (let i = 1; i < said.length; i++) {
+      if (said[i]!.change.before !== said[i - 1]!.change.after) return false;
+    }
+    const entries = this.#entries(key);
+    const ids = [...known.ids];
+    const texts = new Map<string, string>();
+    const touched = new Set<string>();
+    const removals = new Set<string>();
+    for (const { change, removed } of said) {
+      for (const id of removed) {
+        removals.add(id);
+        const at = ids.indexOf(id);
+        if (at < 0) continue;
+        ids.splice(at, 1);
+        touched.add(id);
+      }
+      for (const { id, text } of change.updated) {
+        if (!ids.includes(id)) return false;
+        texts.set(id, text);
+        touched.add(id);
+      }
+      for (const { id, text, after } of change.inserted) {
+        if (ids.includes(id)) return false;
+        const at = after === null ? 0 : ids.indexOf(after) + 1;
+        if (after !== null && at === 0) return false;
+        ids.splice(at, 0, id);
+        texts.set(id, text);
+        touched.add(id);
+      }
+    }
+    // Each run of new elements gets its keys between its neighbours', as for the whole list.
+    const sorts = new Map<string, string>();
+    const isNew = (id: string) => texts.has(id) && !entries.has(id);
+    for (const id of touched) {
+      if (!isNew(id) || sorts.has(id)) continue;
+      let start = ids.indexOf(id);
+      if (start < 0) continue;
+      while (start > 0 && isNew(ids[start - 1]!)) start--;
+      let end = start;
+      while (end < ids.length && isNew(ids[end]!)) end++;
+      const before = start > 0 ? entries.get(ids[start - 1]!)?.sort : null;
+      const next = end < ids.length ? entries.get(ids[end]!)?.sort : null;
+      if (before === undefined || next === undefined) return false;
+      const made = generateNKeysBetween(before, next, end - start);
+      for (let i = start; i < end; i++) sorts.set(ids[i]!, made[i - start]!);
+    }
+
+    this.#parsed.delete(key);
+    const held = this.#removals.get(key);
+    this.#removals.delete(key);
+    try {
+      await this.#storeNamed(key, ids, texts, touched, sorts, removals);
+    } catch (error) {
+      // Taken up by the whole read that follows, removals and all.
+      const now = this.#removals.get(key) ?? new Set<string>();
+      for (const id of held ?? []) now.add(id);
+      this.#removals.set(key, now);
+      throw error;
+    }
+    this.#inStep.set(key, { text: said[said.length - 1]!.change.after, ids });
+    return true;
+  }
+
+  /** The elements named as documents: the new ones, the changed ones, deletions of those removed. */
+  async #storeNamed(
+    key: string,
+    ids: readonly string[],
+    texts: ReadonlyMap<string, string>,
+    touched: ReadonlySet<string>,
+    sorts: ReadonlyMap<string, string>,
+    removals: ReadonlySet<string>,
+  ): Promise<void> {
+    const entries = this.#entries(key);
+    const present = new Set(ids.filter((id) => touched.has(id)));
+    const fresh = await this.#newPlaces(
+      key,
+      [...present].filter((id) => !entries.has(id)).map((id) => ({ id, text: texts.get(id)! })),
+    );
+    const docs: { doc: WrittenDoc; entry: Entry | null }[] = [];
+    for (const id of touched) {
+      const had = entries.get(id);
+      if (!present.has(id)) {
+        if (had && removals.has(id)) docs.push(await this.#deletion(had));
+        continue;
+      }
+      const element = { id, text: texts.get(id)! };
+      if (!had) {
+        docs.push(await this.#document(key, element, sorts.get(id)!, fresh.get(id) as Place));
+      } else if (had.text !== element.text) {
+        docs.push(await this.#document(key, element, had.sort, placeOf(had)));
+      }
+    }
+    if (docs.length > 0) {
+      await this.#o.local.bulkDocs(
+        docs.map((d) => d.doc),
+        { new_edits: false },
+      );
+      for (const { doc, entry } of docs) {
+        if (entry) this.#put(entry);
+        else this.#drop(doc._id);
+      }
+    }
+  }
+
+  /**
+   * Writes the key's text as the documents give it, when that differs from
+   * what it holds; says whether the text already was that.
+   */
+  async #writeText(key: string, text: string | null): Promise<boolean> {
     const all = [...this.#entries(key).values()];
     const live = all
       .filter((entry) => !entry.deleted)
       .sort((a, b) => compare(a.sort, b.sort) || compare(a.id, b.id));
     const made = textOf(key, live);
-    if (made !== text && !(text === null && live.length === 0)) {
+    const unchanged = made === text || (text === null && live.length === 0);
+    if (!unchanged) {
       const place = this.#o.otherTexts?.get(key);
       if (place) {
         // Changed meanwhile: taken up again, with what changed, in a moment.
         if (!(await place.write(made, text))) {
           this.#schedule(key);
-          return;
+          return false;
         }
       } else if (!(await this.#o.prefs().setString(key, made))) {
         throw new Error(`the preferences store did not take "${key}"`);
@@ -417,6 +580,7 @@ export class SyncEngine {
       entry.appliedText = entry.text;
     }
     for (const entry of all) if (entry.deleted) this.#drop(entry.sid);
+    return unchanged;
   }
 
   /**
@@ -671,6 +835,7 @@ export class SyncEngine {
   }
 
   #put(entry: Entry): void {
+    this.#inStep.delete(entry.key);
     this.#bySid.set(entry.sid, entry);
     this.#entries(entry.key).set(entry.id, entry);
   }
@@ -679,9 +844,16 @@ export class SyncEngine {
     const had = this.#bySid.get(sid);
     if (!had) return;
     this.#bySid.delete(sid);
+    this.#inStep.delete(had.key);
     const map = this.#entries(had.key);
     if (map.get(had.id) === had) map.delete(had.id);
   }
+}
+
+/** One write's word of what it changed, and what it removed on purpose. */
+interface Said {
+  readonly change: ElementChange;
+  readonly removed: readonly string[];
 }
 
 /** By server id: the revision an element last synced as, and its text when known. */

@@ -1,0 +1,115 @@
+import memory from "pouchdb-adapter-memory";
+import PouchDB from "pouchdb-core";
+import replication from "pouchdb-replication";
+import { changeBus, type ElementChange } from "../lib/changes";
+import { MemoryPreferences } from "../platform/preferences/memory";
+import { deriveKeys } from "./crypto";
+import { SyncEngine } from "./engine";
+import type { Db } from "./pouch";
+
+// Devices for the engine's tests: each its own texts, its own sync database
+// in memory and an engine between them, exchanging by replication.
+
+PouchDB.plugin(memory).plugin(replication);
+
+// Few rounds: these tests are about what syncs, not about the key's strength.
+export const keys = await deriveKeys("correct horse", new Uint8Array(16), 1000);
+let named = 0;
+
+/** A new, empty database in memory. */
+export function memoryDb(name: string): Db {
+  return new PouchDB(`${name}-${++named}`, { adapter: "memory" });
+}
+
+export interface Device {
+  prefs: MemoryPreferences;
+  db: Db;
+  engine: SyncEngine;
+  /** The app started again: a new engine over the same texts and sync database. */
+  restart(): Promise<void>;
+  /** A landed write of the key, as a store would say it. */
+  write(key: string, text: string, removed?: string[], change?: ElementChange): Promise<void>;
+  text(key: string): string | null;
+  settled(): Promise<void>;
+}
+
+/** Sync on again on a device whose sync was off: its texts, what it last synced as, and the server. */
+export interface BackOn {
+  prefs: MemoryPreferences;
+  lastSynced: ReadonlyMap<string, string>;
+  server: Db;
+}
+
+/** A device; `now` is its clock, which may lie. */
+export async function device(backOn?: BackOn, now?: () => number): Promise<Device> {
+  const prefs = backOn?.prefs ?? new MemoryPreferences();
+  let bus = changeBus();
+  const db = memoryDb("device");
+  // What the server holds comes in first, as the app does then.
+  if (backOn) await db.replicate.from(backOn.server);
+  // The plans' box, as a place that gives way when its text changed since it was read.
+  let plans: string | null = null;
+  const plansPlace = {
+    read: () => plans,
+    write: async (text: string, read: string | null) => {
+      if (plans !== read) return false;
+      plans = text;
+      return true;
+    },
+  };
+  const engineOn = async () => {
+    const made = new SyncEngine({
+      local: db,
+      keys,
+      prefs: () => prefs,
+      otherTexts: new Map([["PLANSLIST", plansPlace]]),
+      changes: bus,
+      settle: 1,
+      ...(now ? { now } : {}),
+      lastSynced: backOn?.lastSynced,
+      serverRevision: backOn ? (sid, rev) => backOn.server.get(sid, { rev }) : undefined,
+    });
+    await made.start();
+    return made;
+  };
+  let engine = await engineOn();
+  return {
+    prefs,
+    db,
+    get engine() {
+      return engine;
+    },
+    async restart() {
+      engine.stop();
+      bus = changeBus();
+      engine = await engineOn();
+    },
+    async write(key, text, removed = [], change) {
+      if (key === "PLANSLIST") plans = text;
+      else await prefs.setString(key, text);
+      bus.written(key, removed, change);
+      await engine.settled();
+    },
+    text: (key) => (key === "PLANSLIST" ? plans : prefs.raw(key)),
+    async settled() {
+      // The change feed answers a little after a write; give it its turns.
+      for (let i = 0; i < 3; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+        await engine.settled();
+      }
+    },
+  };
+}
+
+export async function exchange(a: Device, b: Device): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await a.db.replicate.to(b.db);
+    await b.db.replicate.to(a.db);
+    await a.settled();
+    await b.settled();
+  }
+}
+
+export const note = (id: string, title: string, content = "", date = "2026-12-21T10:00:00.000") =>
+  JSON.stringify({ id, title, content, date });
+export const list = (...notes: string[]) => `[${notes.join(",")}]`;
