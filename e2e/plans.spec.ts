@@ -296,6 +296,8 @@ test.describe("a quick second tap on the dialog's Save", () => {
       await page.getByRole("button", { name: "Add a plan" }).click();
       await expect(field(page)).toBeVisible();
       await field(page).fill("P1");
+      // Measured while the dialog still slides in, the button's centre is not where it comes to rest.
+      await settled(page);
       const save = (await dialog(page).getByRole("button", { name: "Save" }).boundingBox())!;
       await twice(page, save.x + save.width / 2, save.y + save.height / 2);
       await expect(dialog(page)).toBeHidden();
