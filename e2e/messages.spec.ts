@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, openHome, seedPreferences, test } from "./fixtures";
+import { expect, openHome, seedPreferences, settled, test } from "./fixtures";
 import { swipe } from "./plansScreen";
 
 const note = (id: string, title: string) => ({
@@ -163,6 +163,8 @@ test.describe("while a message shows, + takes a tap at its centre and the messag
         })
         .toBe(true);
       expect(await controlsUnder(strip)).toEqual([]);
+      // A screen still leaving (the editor after its delete) takes no tap until it has gone.
+      await settled(page);
 
       // What the tap meets, as it comes: the message must still be showing then.
       await page.evaluate((text) => {
