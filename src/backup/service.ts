@@ -1,7 +1,7 @@
 import { box } from "../boxdb";
 import { inTurn } from "../lib/keyQueue";
 import { draftsKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
-import { PLANS_BOX } from "../plans/database";
+import { PLANS_BOX, PLANS_KEY } from "../plans/database";
 import { preferences } from "../platform";
 import { readContents, storedAt, unreadableKeys } from "./contents";
 import { type Backup, backupFileName, describeBackup, keyLabel, writeBackup } from "./format";
@@ -86,8 +86,8 @@ export async function restoreBackup(
 ): Promise<Restored> {
   const prefs = preferences();
   const plansBox = box(PLANS_BOX);
-  // Every owned key is held from the snapshot to the last write: no store's change lands in between.
-  return inTurn(ownedKeys, async () => {
+  // Every owned key and the plans are held from the snapshot to the last write: no store's change lands in between.
+  return inTurn([...ownedKeys, PLANS_KEY], async () => {
     const before = await takeSnapshot(prefs, plansBox);
     const here = readContents(before.preferences, before.plans);
     const changes =

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeAllBoxes, initBoxDatabase, openBox, readFrames } from "../boxdb";
 import { FaultyFiles, temporaryHome } from "../boxdb/testing";
+import { inTurn } from "../lib/keyQueue";
 import { PlansDataBase } from "./database";
 
 let home: string;
@@ -113,6 +114,29 @@ describe("PlansDataBase", () => {
     db.loadData();
     expect(db.planList).toEqual([["kept", true]]);
     expect(stored().frames.map((f) => f.value)).toEqual([[["kept", true]]]);
+  });
+
+  it("makes a change in the plans' turn, over what the writer before it put", async () => {
+    const db = await start();
+    db.read();
+    let release!: () => void;
+    // Sync holds the plans' turn and puts a list of its own; the screen reads it.
+    const sync = inTurn("PLANSLIST", async () => {
+      await new Promise<void>((r) => {
+        release = r;
+      });
+      await db.box.put("PLANSLIST", [["from the other device", true]]);
+      db.read();
+    });
+    const saved = db.change(() => db.planList.push(["typed here", false]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(db.box.containsKey("PLANSLIST")).toBe(false);
+    release();
+    await Promise.all([sync, saved]);
+    expect(stored().live.get("PLANSLIST")).toEqual([
+      ["from the other device", true],
+      ["typed here", false],
+    ]);
   });
 
   it("refuses to load a stored value that is not a plan list", async () => {

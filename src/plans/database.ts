@@ -1,5 +1,6 @@
-import { type Box, box } from "../boxdb";
-import { onWrittenFromOutside, written } from "../lib/changes";
+import { type Box, box, UnreadableValue } from "../boxdb";
+import { onWrittenFromOutside, written, writtenFromOutside } from "../lib/changes";
+import { inTurn } from "../lib/keyQueue";
 
 /** A plan: its text as entered (may be empty) and whether it is ticked. */
 export type Plan = [string, boolean];
@@ -50,12 +51,46 @@ export class PlansDataBase {
   }
 
   /**
-   * `updateDataBase`, and once its frame is in the file, word of the write
-   * with the plans it removed on purpose.
+   * Makes the change to `planList` and `updateDataBase` in the plans' turn,
+   * so that no other writer (sync, a restore) comes between them. The turn
+   * ends once the list is put; the promise settles when its frame is in the
+   * file, with word of the write and the plans it removed on purpose.
    */
-  save(removed: readonly string[] = []): Promise<void> {
-    return this.updateDataBase().then(() => written(PLANS_KEY, removed));
+  change(edit: () => void, removed: readonly string[] = []): Promise<void> {
+    let landed: Promise<void> = Promise.resolve();
+    const put = inTurn(PLANS_KEY, async () => {
+      edit();
+      landed = this.updateDataBase();
+    });
+    return put.then(() => landed).then(() => written(PLANS_KEY, removed));
   }
+
+  /** `planList` as it is, stored in the plans' turn. */
+  save(removed: readonly string[] = []): Promise<void> {
+    return this.change(() => {}, removed);
+  }
+}
+
+/**
+ * The plans as the box holds them, written as JSON: null when there are
+ * none, "unreadable" when the value is not a list of plans.
+ */
+export function plansText(): string | null {
+  const value = box(PLANS_BOX).get(PLANS_KEY);
+  if (value === undefined || value === null) return null;
+  if (value instanceof UnreadableValue || !isPlanList(value)) return "unreadable";
+  return JSON.stringify(value);
+}
+
+/**
+ * Puts plans written elsewhere (sync) into the box; the caller holds the
+ * plans' turn. The screen takes the new list before anything can change the
+ * old one.
+ */
+export async function putPlansFromOutside(text: string): Promise<void> {
+  const landed = box(PLANS_BOX).put(PLANS_KEY, JSON.parse(text) as Plan[]);
+  writtenFromOutside(PLANS_KEY);
+  await landed;
 }
 
 /** Hears the plans rewritten by something other than the screens (sync); returns how to stop. */

@@ -74,15 +74,20 @@ export function usePlans(showMessage: Message["show"]): Plans {
   const unsavedTexts = useRef<{ write: number; text: string }[]>([]);
 
   /**
-   * Starts the write without waiting. A frame holds the whole list as it is
-   * when the frame is written, so only the failure of the last write still
-   * waiting loses anything: the box is then back at what its file holds, and
-   * the screen shows that.
+   * Makes the change in the plans' turn and starts its write without
+   * waiting. A frame holds the whole list as it is when the frame is
+   * written, so only the failure of the last write still waiting loses
+   * anything: the box is then back at what its file holds, and the screen
+   * shows that.
    */
-  const write = (removed: readonly string[] = []): number => {
+  const write = (edit: () => void, removed: readonly string[] = []): number => {
     const thisWrite = ++writeCount.current;
     pendingWrites.current++;
-    store.save(removed).then(
+    const change = () => {
+      edit();
+      redraw();
+    };
+    store.change(change, removed).then(
       () => {
         pendingWrites.current--;
         unsavedTexts.current = unsavedTexts.current.filter((u) => u.write > thisWrite);
@@ -104,35 +109,56 @@ export function usePlans(showMessage: Message["show"]): Plans {
     return thisWrite;
   };
 
+  /**
+   * Where the plan shown now is when its change takes its turn: the list may
+   * have been rewritten by sync meanwhile, so it is found by its name.
+   */
+  const placeOf = (plan: Plan): (() => number) => {
+    const at = store.planList.indexOf(plan);
+    const name = at < 0 ? undefined : planIds(store.planList)[at];
+    return () => {
+      const now = store.planList.indexOf(plan);
+      return now >= 0 || name === undefined ? now : planIds(store.planList).indexOf(name);
+    };
+  };
+
   const saveNewTask = () => {
     const text = taskController.text;
-    store.planList.push([text, false]);
-    keys().push(newKey());
     taskController.setText("");
-    redraw();
-    unsavedTexts.current.push({ write: write(), text });
+    const thisWrite = write(() => {
+      store.planList.push([text, false]);
+      keys().push(newKey());
+    });
+    unsavedTexts.current.push({ write: thisWrite, text });
   };
 
   const checkBoxChanged = (index: number) => {
     const plan = store.planList[index];
     if (!plan) return;
-    plan[1] = !plan[1];
-    redraw();
-    write();
+    const place = placeOf(plan);
+    write(() => {
+      const now = store.planList[place()];
+      if (now) now[1] = !now[1];
+    });
   };
 
   /** Takes the plan out of the list and stores the list; false when it is no longer there. */
   const removePlan = (plan: Plan): boolean => {
-    const index = store.planList.indexOf(plan);
-    if (index < 0) return false;
+    if (!store.planList.includes(plan)) return false;
+    const place = placeOf(plan);
     // Plans with one text are named by their order, so the last of those names is the one that goes.
     const removed = planIds(store.planList)
       .filter((_, i) => store.planList[i]?.[0] === plan[0])
       .at(-1);
-    store.planList.splice(index, 1);
-    keys().splice(index, 1);
-    redraw();
-    write(removed === undefined ? [] : [removed]);
+    write(
+      () => {
+        const index = place();
+        if (index < 0) return;
+        store.planList.splice(index, 1);
+        keys().splice(index, 1);
+      },
+      removed === undefined ? [] : [removed],
+    );
     return true;
   };
 
@@ -165,11 +191,11 @@ export function usePlans(showMessage: Message["show"]): Plans {
   };
 
   const undoDelete = ({ plan, index, kept }: DeletedPlan) => {
-    const at = Math.min(index, store.planList.length);
-    store.planList.splice(at, 0, plan);
-    keys().splice(at, 0, newKey());
-    redraw();
-    write();
+    write(() => {
+      const at = Math.min(index, store.planList.length);
+      store.planList.splice(at, 0, plan);
+      keys().splice(at, 0, newKey());
+    });
     forgetKept(kept);
   };
 

@@ -10,14 +10,11 @@ import { type Element, elementsOf, kindOf, syncedKeys, textOf } from "./elements
 import { sortKeysFor } from "./order";
 import type { Db, StoredDoc, WrittenDoc } from "./pouch";
 
-/**
- * A text kept outside the preferences. Its writers do not take the key's
- * turn, so a write gives way when the text is no longer what was read.
- */
-export interface TextPlace {
+/** A text kept outside the preferences; its writers take the key's turn as every other's do. */
+interface TextPlace {
   read(): string | null;
-  /** Writes the text unless the place no longer holds `read`; says whether it did. */
-  write(text: string, read: string | null): Promise<boolean>;
+  /** Writes the text; asked only in the key's turn. */
+  write(text: string): Promise<void>;
 }
 
 /** A document's id and the revision a new one follows (none: its first). */
@@ -560,13 +557,8 @@ export class SyncEngine {
     const unchanged = made === text || (text === null && live.length === 0);
     if (!unchanged) {
       const place = this.#o.otherTexts?.get(key);
-      if (place) {
-        // Changed meanwhile: taken up again, with what changed, in a moment.
-        if (!(await place.write(made, text))) {
-          this.#schedule(key);
-          return false;
-        }
-      } else if (!(await this.#o.prefs().setString(key, made))) {
+      if (place) await place.write(made);
+      else if (!(await this.#o.prefs().setString(key, made))) {
         throw new Error(`the preferences store did not take "${key}"`);
       }
       this.#parsed.set(key, {

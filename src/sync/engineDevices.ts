@@ -2,6 +2,7 @@ import memory from "pouchdb-adapter-memory";
 import PouchDB from "pouchdb-core";
 import replication from "pouchdb-replication";
 import { changeBus, type ElementChange } from "../lib/changes";
+import { inTurn } from "../lib/keyQueue";
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { deriveKeys } from "./crypto";
 import { SyncEngine } from "./engine";
@@ -47,14 +48,12 @@ export async function device(backOn?: BackOn, now?: () => number): Promise<Devic
   const db = memoryDb("device");
   // What the server holds comes in first, as the app does then.
   if (backOn) await db.replicate.from(backOn.server);
-  // The plans' box, as a place that gives way when its text changed since it was read.
+  // The plans' box: a place of its own, written in the key's turn as the preferences are.
   let plans: string | null = null;
   const plansPlace = {
     read: () => plans,
-    write: async (text: string, read: string | null) => {
-      if (plans !== read) return false;
+    write: async (text: string) => {
       plans = text;
-      return true;
     },
   };
   const engineOn = async () => {
@@ -85,8 +84,10 @@ export async function device(backOn?: BackOn, now?: () => number): Promise<Devic
       engine = await engineOn();
     },
     async write(key, text, removed = [], change) {
-      if (key === "PLANSLIST") plans = text;
-      else await prefs.setString(key, text);
+      await inTurn(key, async () => {
+        if (key === "PLANSLIST") plans = text;
+        else await prefs.setString(key, text);
+      });
       bus.written(key, removed, change);
       await engine.settled();
     },

@@ -1,11 +1,9 @@
 import PouchDB from "pouchdb-browser";
-import { box, UnreadableValue } from "../boxdb";
-import { writtenFromOutside } from "../lib/changes";
-import { isPlanList, PLANS_BOX, PLANS_KEY } from "../plans/database";
+import { PLANS_KEY, plansText, putPlansFromOutside } from "../plans/database";
 import { debugLog, preferences } from "../platform";
 import { connect, type Login, problemOf, remoteDb } from "./connect";
 import { passesCheck } from "./crypto";
-import { SyncEngine, type TextPlace } from "./engine";
+import { SyncEngine } from "./engine";
 import { type KeySetup, keepSetup, readSetup, setupId, setupOf } from "./keySetup";
 import type { Db, Emitter } from "./pouch";
 import { type Batch, type Direction, NoteProgress } from "./progress";
@@ -134,7 +132,7 @@ async function start(
     local,
     keys: settings.keys,
     prefs: preferences,
-    otherTexts: new Map([[PLANS_KEY, plansPlace()]]),
+    otherTexts: new Map([[PLANS_KEY, { read: plansText, write: putPlansFromOutside }]]),
     log: debugLog,
     onUnopened: (unopened) => {
       if (running?.engine === engine && status.state === "synced") say({ ...status, unopened });
@@ -191,28 +189,6 @@ async function start(
       debugLog(`Sync did not start: ${error instanceof Error ? error.message : String(error)}`);
       if (running === run) say({ state: "problem", message: notStarted });
     });
-}
-
-/** The plans as their box holds them, written as JSON; a value that does not read is left alone. */
-function plansPlace(): TextPlace {
-  const plans = box(PLANS_BOX);
-  const read = (): string | null => {
-    const value = plans.get(PLANS_KEY);
-    if (value === undefined || value === null) return null;
-    if (value instanceof UnreadableValue || !isPlanList(value)) return "unreadable";
-    return JSON.stringify(value);
-  };
-  return {
-    read,
-    async write(text, was) {
-      if (read() !== was) return false;
-      const landed = plans.put(PLANS_KEY, JSON.parse(text));
-      // The screen takes the new list before anything can change the old one.
-      writtenFromOutside(PLANS_KEY);
-      await landed;
-      return true;
-    },
-  };
 }
 
 function replicate(run: Running, login: Login): void {
