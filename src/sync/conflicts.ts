@@ -1,8 +1,59 @@
+import { generateKeyBetween } from "fractional-indexing";
 import { readPiece } from "../calendar/events";
-import type { Element } from "./elements";
+import { recentlyDeletedKey } from "../notes/ownedKeys";
+import { type Element, kindOf } from "./elements";
 
-// What a losing version of an element becomes, named from its revision so
-// that every device that resolves the conflict makes the very same thing.
+// What a losing version of an element becomes and where it goes, named from
+// its revision so that every device that resolves the conflict makes the
+// very same thing in the very same place.
+
+/** A new element for a key's text, at its sort key. */
+export interface Placed {
+  readonly key: string;
+  readonly element: Element;
+  readonly sort: string;
+}
+
+/** The sort keys of a key's elements as sync holds them, by element id. */
+type Held = (key: string) => ReadonlyMap<string, { readonly sort: string }>;
+
+/**
+ * Where a losing version that says something else than the winner is kept:
+ * a note as a copy right after the winner, a day's note in Recently deleted
+ * after its last entry. Null when it is kept already, or its kind keeps none.
+ */
+export async function placeOfLoser(
+  winner: { readonly key: string; readonly sort: string },
+  loser: { readonly text: string; readonly rev: string },
+  held: Held,
+  now: number,
+): Promise<Placed | null> {
+  const kind = kindOf(winner.key);
+  if (kind === "notes") {
+    const copy = await copyOfLosingNote(loser.text, loser.rev);
+    const here = held(winner.key);
+    if (!copy || here.has(copy.id)) return null;
+    const next = sortsOf(here).find((sort) => sort > winner.sort);
+    return { key: winner.key, element: copy, sort: generateKeyBetween(winner.sort, next ?? null) };
+  }
+  if (kind === "events") {
+    const entry = await trashEntryOfLosingDay(loser.text, loser.rev, now);
+    const trash = held(recentlyDeletedKey);
+    if (!entry || trash.has(entry.id)) return null;
+    const last = sortsOf(trash).pop();
+    return {
+      key: recentlyDeletedKey,
+      element: entry,
+      sort: generateKeyBetween(last ?? null, null),
+    };
+  }
+  return null;
+}
+
+/** Sort keys compare as plain strings, the order every device shares. */
+function sortsOf(held: ReadonlyMap<string, { readonly sort: string }>): string[] {
+  return [...held.values()].map((e) => e.sort).sort();
+}
 
 async function revisionTag(rev: string): Promise<string> {
   const digest = new Uint8Array(
@@ -14,7 +65,7 @@ async function revisionTag(rev: string): Promise<string> {
 }
 
 /** The losing note as a note of its own, beside the winner. */
-export async function copyOfLosingNote(text: string, rev: string): Promise<Element | null> {
+async function copyOfLosingNote(text: string, rev: string): Promise<Element | null> {
   let note: { [field: string]: unknown };
   try {
     note = JSON.parse(text) as { [field: string]: unknown };
@@ -28,7 +79,7 @@ export async function copyOfLosingNote(text: string, rev: string): Promise<Eleme
 }
 
 /** The losing day's note as an entry of Recently deleted. */
-export async function trashEntryOfLosingDay(
+async function trashEntryOfLosingDay(
   text: string,
   rev: string,
   deletedAt: number,

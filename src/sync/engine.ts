@@ -1,10 +1,9 @@
-import { generateKeyBetween, generateNKeysBetween } from "fractional-indexing";
+import { generateNKeysBetween } from "fractional-indexing";
 import { type ChangeBus, type ElementChange, onWritten, writtenFromOutside } from "../lib/changes";
 import { inTurn } from "../lib/keyQueue";
-import { recentlyDeletedKey } from "../notes/ownedKeys";
 import type { PreferencesStore } from "../platform/preferences/port";
 import { type Body, bodyText, readBody } from "./body";
-import { copyOfLosingNote, trashEntryOfLosingDay } from "./conflicts";
+import { placeOfLoser } from "./conflicts";
 import { isSealed, type SyncKeys, seal, serverId, unseal } from "./crypto";
 import { type Element, elementsOf, kindOf, syncedKeys, textOf } from "./elements";
 import { sortKeysFor } from "./order";
@@ -756,10 +755,8 @@ export class SyncEngine {
 
   /**
    * The winner is the replication's own, the same on every device. Each
-   * losing version that says something else is kept: a note as a copy after
-   * the winner, a day's note in Recently deleted, under names made from the
-   * losing revision, so that every device keeps the same copy. Then the
-   * losing versions are closed.
+   * losing version that says something else is kept where `placeOfLoser`
+   * puts it; then the losing versions are closed.
    */
   async #resolve(doc: StoredDoc): Promise<void> {
     const winner = this.#bySid.get(doc._id);
@@ -774,40 +771,19 @@ export class SyncEngine {
       }
       closes.push({ _id: doc._id, _rev: rev, _deleted: true });
       if (!loser || loser.text === winner.text) continue;
-      const kind = kindOf(winner.key);
-      if (kind === "notes") {
-        const copy = await copyOfLosingNote(loser.text, rev);
-        if (copy && !this.#entries(winner.key).has(copy.id)) await this.#addAfter(winner, copy);
-      } else if (kind === "events") {
-        const entry = await trashEntryOfLosingDay(loser.text, rev, this.#o.now?.() ?? Date.now());
-        if (entry) await this.#addToTrash(entry);
-      }
+      const placed = await placeOfLoser(
+        winner,
+        { text: loser.text, rev },
+        (key) => this.#entries(key),
+        this.#o.now?.() ?? Date.now(),
+      );
+      if (placed) await this.#store(placed.key, placed.element, placed.sort);
     }
     if (closes.length > 0) {
       await this.#o.local
         .bulkDocs(closes)
         .catch((error: unknown) => this.#log(`Losing versions not closed: ${describe(error)}`));
     }
-  }
-
-  /** A new element placed right after another, as a document, and its key taken up. */
-  async #addAfter(after: Entry, element: Element): Promise<void> {
-    const next = [...this.#entries(after.key).values()]
-      .map((e) => e.sort)
-      .filter((sort) => sort > after.sort)
-      .sort(compare)[0];
-    const sort = generateKeyBetween(after.sort, next ?? null);
-    await this.#store(after.key, element, sort);
-  }
-
-  async #addToTrash(element: Element): Promise<void> {
-    const key = recentlyDeletedKey;
-    if (this.#entries(key).has(element.id)) return;
-    const last = [...this.#entries(key).values()]
-      .map((e) => e.sort)
-      .sort(compare)
-      .pop();
-    await this.#store(key, element, generateKeyBetween(last ?? null, null));
   }
 
   async #store(key: string, element: Element, sort: string): Promise<void> {
