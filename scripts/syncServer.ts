@@ -13,6 +13,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { causeOf } from "../src/platform/log";
 
 export interface SyncServer {
   /** e.g. http://127.0.0.1:5984, without a trailing slash. */
@@ -315,7 +316,7 @@ function main(): void {
     process.once("SIGINT", quit);
     process.once("SIGTERM", quit);
   })().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(causeOf(error));
     process.exit(1);
   });
 }

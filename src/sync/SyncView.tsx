@@ -1,5 +1,5 @@
 import { type FormEvent, type ReactElement, useEffect, useId, useState } from "react";
-import { debugLog } from "../platform";
+import { causeOf, debugLog } from "../platform";
 import { AppBar } from "../ui/AppBar";
 import { IonButton, IonContent } from "../ui/ionic/shell";
 import { SyncProblem } from "./connect";
@@ -100,7 +100,7 @@ export function SyncView(): ReactElement {
       setPassphrase("");
       setOn(true);
     } catch (error) {
-      debugLog(`Sync not turned on: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Sync not turned on: ${causeOf(error)}`);
       setProblem(error instanceof SyncProblem ? error.message : "Sync could not be turned on.");
     } finally {
       setBusy(false);
@@ -113,7 +113,7 @@ export function SyncView(): ReactElement {
       await turnOff();
       setOn(false);
     } catch (error) {
-      debugLog(`Sync not turned off: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Sync not turned off: ${causeOf(error)}`);
       setProblem("Sync could not be turned off.");
     } finally {
       setBusy(false);

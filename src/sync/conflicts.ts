@@ -1,6 +1,7 @@
 import { generateKeyBetween } from "fractional-indexing";
 import { readPiece } from "../calendar/events";
 import { recentlyDeletedKey } from "../notes/ownedKeys";
+import { sha256Hex } from "./crypto";
 import { type Element, kindOf } from "./elements";
 
 // What a losing version of an element becomes and where it goes, named from
@@ -56,12 +57,7 @@ function sortsOf(held: ReadonlyMap<string, { readonly sort: string }>): string[]
 }
 
 async function revisionTag(rev: string): Promise<string> {
-  const digest = new Uint8Array(
-    await crypto.subtle.digest("SHA-256", new TextEncoder().encode(rev)),
-  );
-  let tag = "";
-  for (const byte of digest.subarray(0, 6)) tag += byte.toString(16).padStart(2, "0");
-  return tag;
+  return (await sha256Hex(rev)).slice(0, 12);
 }
 
 /** The losing note as a note of its own, beside the winner. */

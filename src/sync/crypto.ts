@@ -111,6 +111,11 @@ export async function passesCheck(keys: SyncKeys, check: string): Promise<boolea
   }
 }
 
+/** The SHA-256 of the text, in hex. */
+export async function sha256Hex(text: string): Promise<string> {
+  return hex(new Uint8Array(await crypto.subtle.digest("SHA-256", encoder.encode(text))));
+}
+
 function hex(data: Uint8Array): string {
   let out = "";
   for (const byte of data) out += byte.toString(16).padStart(2, "0");

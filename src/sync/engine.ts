@@ -1,10 +1,11 @@
 import { generateNKeysBetween } from "fractional-indexing";
 import { type ChangeBus, type ElementChange, onWritten, writtenFromOutside } from "../lib/changes";
 import { inTurn } from "../lib/keyQueue";
+import { causeOf } from "../platform/log";
 import type { PreferencesStore } from "../platform/preferences/port";
 import { type Body, bodyText, readBody } from "./body";
 import { placeOfLoser } from "./conflicts";
-import { isSealed, type SyncKeys, seal, serverId, unseal } from "./crypto";
+import { isSealed, type SyncKeys, seal, serverId, sha256Hex, unseal } from "./crypto";
 import { type Element, elementsOf, kindOf, syncedKeys, textOf } from "./elements";
 import { sortKeysFor } from "./order";
 import type { Db, StoredDoc, WrittenDoc } from "./pouch";
@@ -143,7 +144,7 @@ export class SyncEngine {
       .changes({ since: seq, live: true, include_docs: true, conflicts: true })
       .on("change", (row: { doc?: StoredDoc; id: string; deleted?: boolean }) => {
         void this.#serial(() => this.#incoming(row)).catch((error: unknown) =>
-          this.#log(`A synced change was not taken up: ${describe(error)}`),
+          this.#log(`A synced change was not taken up: ${causeOf(error)}`),
         );
       });
     for (const key of syncedKeys) {
@@ -206,7 +207,7 @@ export class SyncEngine {
       return old?.key === entry.key && old.id === entry.id ? old.text : undefined;
     } catch (error) {
       // Compacted away, or never sent: both versions are kept.
-      this.#log(`An earlier revision of a synced element is not on the server: ${describe(error)}`);
+      this.#log(`An earlier revision of a synced element is not on the server: ${causeOf(error)}`);
       return undefined;
     }
   }
@@ -251,7 +252,7 @@ export class SyncEngine {
         if (old?.text === text) return old;
       }
     } catch (error) {
-      this.#log(`The history of a synced element could not be read: ${describe(error)}`);
+      this.#log(`The history of a synced element could not be read: ${causeOf(error)}`);
     }
     return undefined;
   }
@@ -279,7 +280,7 @@ export class SyncEngine {
     return this.#serial(async () => {
       for (const key of keys) {
         await inTurn(key, () => this.#reconcile(key)).catch((error: unknown) =>
-          this.#log(`Sync of "${key}" did not finish: ${describe(error)}`),
+          this.#log(`Sync of "${key}" did not finish: ${causeOf(error)}`),
         );
       }
     });
@@ -687,7 +688,7 @@ export class SyncEngine {
     try {
       if (isSealed(doc)) body = readBody(await unseal(this.#o.keys, doc._id, doc));
     } catch (error) {
-      this.#log(`A synced document could not be opened: ${describe(error)}`);
+      this.#log(`A synced document could not be opened: ${causeOf(error)}`);
       return "damaged";
     }
     if (body === null || kindOf(body.key) === null) {
@@ -733,7 +734,7 @@ export class SyncEngine {
       const held = await this.#o.local.get(doc._id, { rev: before.rev });
       return held._deleted ? "deleted" : await this.#read(held);
     } catch (error) {
-      this.#log(`The history of a synced element could not be read: ${describe(error)}`);
+      this.#log(`The history of a synced element could not be read: ${causeOf(error)}`);
       return null;
     }
   }
@@ -767,7 +768,7 @@ export class SyncEngine {
       try {
         loser = await this.#read(await this.#o.local.get(doc._id, { rev }));
       } catch (error) {
-        this.#log(`A losing version could not be read: ${describe(error)}`);
+        this.#log(`A losing version could not be read: ${causeOf(error)}`);
       }
       closes.push({ _id: doc._id, _rev: rev, _deleted: true });
       if (!loser || loser.text === winner.text) continue;
@@ -782,7 +783,7 @@ export class SyncEngine {
     if (closes.length > 0) {
       await this.#o.local
         .bulkDocs(closes)
-        .catch((error: unknown) => this.#log(`Losing versions not closed: ${describe(error)}`));
+        .catch((error: unknown) => this.#log(`Losing versions not closed: ${causeOf(error)}`));
     }
   }
 
@@ -849,10 +850,6 @@ function compare(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function deletionAfter(sid: string, base: string): Promise<WrittenDoc> {
   const { rev, revisions } = await nextRevision(base, "deleted");
   return { _id: sid, _rev: rev, _revisions: revisions, _deleted: true };
@@ -866,14 +863,7 @@ async function nextRevision(
   base: string | undefined,
   content: string,
 ): Promise<{ rev: string; revisions: { start: number; ids: string[] } }> {
-  const digest = new Uint8Array(
-    await crypto.subtle.digest(
-      "SHA-256",
-      new TextEncoder().encode(`${base ?? ""}\u0000${content}`),
-    ),
-  );
-  let hash = "";
-  for (const byte of digest.subarray(0, 16)) hash += byte.toString(16).padStart(2, "0");
+  const hash = (await sha256Hex(`${base ?? ""}\u0000${content}`)).slice(0, 32);
   if (base === undefined) return { rev: `1-${hash}`, revisions: { start: 1, ids: [hash] } };
   const dash = base.indexOf("-");
   const height = Number(base.slice(0, dash));

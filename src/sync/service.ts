@@ -1,6 +1,6 @@
 import PouchDB from "pouchdb-browser";
 import { PLANS_KEY, plansText, putPlansFromOutside } from "../plans/database";
-import { debugLog, preferences } from "../platform";
+import { causeOf, debugLog, preferences } from "../platform";
 import { connect, type Login, problemOf, remoteDb } from "./connect";
 import { passesCheck } from "./crypto";
 import { SyncEngine } from "./engine";
@@ -182,11 +182,11 @@ async function start(
       if (running !== run) return;
       await begin();
       await forgetSynced().catch((error: unknown) =>
-        debugLog(`Sync: the revisions kept while it was off were not dropped: ${error}`),
+        debugLog(`Sync: the revisions kept while it was off were not dropped: ${causeOf(error)}`),
       );
     })
     .catch((error: unknown) => {
-      debugLog(`Sync did not start: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Sync did not start: ${causeOf(error)}`);
       if (running === run) say({ state: "problem", message: notStarted });
     });
 }
@@ -324,7 +324,7 @@ async function learnSetup(run: Running, remote: Db): Promise<KeySetup | undefine
 }
 
 function failed(error: unknown): void {
-  debugLog(`Sync: ${error instanceof Error ? error.message : String(error)}`);
+  debugLog(`Sync: ${causeOf(error)}`);
   if (!online()) {
     say({ state: "offline" });
     return;
