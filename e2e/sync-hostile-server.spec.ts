@@ -3,6 +3,7 @@ import { expect, openHome, test } from "./fixtures";
 import {
   type Account,
   account,
+  asAccount,
   backHome,
   device,
   fillIn,
@@ -12,6 +13,7 @@ import {
   syncStatus,
   titlesIn,
   turnOn,
+  twoSynced,
 } from "./syncDevices";
 
 // What whoever holds the account's password (and not the passphrase) can do
@@ -30,17 +32,11 @@ interface ServerDoc {
 
 /** As the account, no admin: every sealed document of the database. */
 async function sealedDocs(a: Account): Promise<ServerDoc[]> {
-  const response = await fetch(`${a.server}/_all_docs?include_docs=true`, {
-    headers: signedIn(a),
-  });
+  const response = await asAccount(a, "_all_docs?include_docs=true");
   expect(response.status).toBe(200);
   const { rows } = (await response.json()) as { rows: { doc: ServerDoc }[] };
   return rows.map((row) => row.doc).filter((doc) => typeof doc.ct === "string");
 }
-
-const signedIn = (a: Account) => ({
-  Authorization: `Basic ${Buffer.from(`${a.user}:${a.password}`).toString("base64")}`,
-});
 
 const revOf = async (a: Account, id: string) =>
   (await sealedDocs(a)).find((doc) => doc._id === id)?._rev;
@@ -51,9 +47,8 @@ async function putAsNewest(
   id: string,
   body: { iv?: string; ct?: string },
 ): Promise<string> {
-  const response = await fetch(`${a.server}/${id}`, {
+  const response = await asAccount(a, id, {
     method: "PUT",
-    headers: { ...signedIn(a), "Content-Type": "application/json" },
     body: JSON.stringify({ _rev: await revOf(a, id), v: 1, iv: body.iv, ct: body.ct }),
   });
   expect(response.status).toBe(201);
@@ -90,10 +85,9 @@ test.describe("a server changed by whoever holds the password", () => {
     browser,
   }) => {
     const a = await account(server());
-    const one = await device(browser, { notes: JSON.stringify([note("1", "Alpha")]) });
-    const two = await device(browser);
-    await turnOn(one, a);
-    await turnOn(two, a);
+    const [one, two] = await twoSynced(browser, a, {
+      notes: JSON.stringify([note("1", "Alpha")]),
+    });
     await expect.poll(() => titlesIn(two, "notes"), { timeout: 20_000 }).toEqual(["Alpha"]);
     await backHome(one);
     await one.getByRole("button", { name: "Long-term Notes", exact: true }).dispatchEvent("click");

@@ -1,8 +1,11 @@
+import type { Browser, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   type Account,
   account,
+  asAccount,
   device,
+  elementDocs,
   fillIn,
   note,
   openSync,
@@ -21,20 +24,9 @@ const missingSetup =
   "This database's key set-up is missing. Open Lumetta on a device that syncs with it, or use a new database.";
 const putBack = "The server's key set-up was missing or changed; this device put it back.";
 
-/** A request to the account's database with its password only. */
-function asPassword(a: Account, path: string, init: RequestInit = {}): Promise<Response> {
-  return fetch(`${server().url}/${a.db}/${path}`, {
-    ...init,
-    headers: {
-      Authorization: `Basic ${Buffer.from(`${a.user}:${a.password}`).toString("base64")}`,
-      "Content-Type": "application/json",
-    },
-  });
-}
-
 /** The server's key set-up document, or null when it has none. */
 async function keyDocument(a: Account): Promise<Record<string, unknown> | null> {
-  const response = await asPassword(a, "lumetta-keys");
+  const response = await asAccount(a, "lumetta-keys");
   if (response.status === 404) return null;
   expect(response.status).toBe(200);
   return (await response.json()) as Record<string, unknown>;
@@ -50,13 +42,20 @@ async function setupFields(a: Account): Promise<Record<string, unknown> | null> 
 
 /** How many sealed documents the server holds. */
 async function sealedCount(a: Account): Promise<number> {
-  const docs = await server().documents(a.db);
-  return docs.filter((d) => d._id !== "lumetta-keys" && !String(d._id).startsWith("_design/"))
-    .length;
+  return elementDocs(await server().documents(a.db)).length;
 }
 
 const seeded = [note("1", "first"), note("2", "second"), note("3", "third")];
 const titles = seeded.map((n) => n.title);
+
+/** A new account, and a device with the seeded notes whose first sync has put them all on the server. */
+async function seededOnServer(browser: Browser): Promise<{ a: Account; one: Page }> {
+  const a = await account(server());
+  const one = await device(browser, { notes: JSON.stringify(seeded) });
+  await turnOn(one, a);
+  await expect.poll(() => sealedCount(a), { timeout: 20_000 }).toBe(seeded.length);
+  return { a, one };
+}
 
 test.describe("the key set-up changed on the server", () => {
   test.describe.configure({ timeout: 90_000 });
@@ -64,17 +63,14 @@ test.describe("the key set-up changed on the server", () => {
   test("deleted: a new device is refused without a new set-up, until a device with the keys puts it back as it was", async ({
     browser,
   }) => {
-    const a = await account(server());
-    const one = await device(browser, { notes: JSON.stringify(seeded) });
-    await turnOn(one, a);
-    await expect.poll(() => sealedCount(a), { timeout: 20_000 }).toBe(seeded.length);
+    const { a, one } = await seededOnServer(browser);
     const original = await setupFields(a);
     expect(original).not.toBeNull();
 
     // The device that holds the keys is away while the set-up is deleted.
     await one.context().setOffline(true);
     const doc = await keyDocument(a);
-    const deleted = await asPassword(a, `lumetta-keys?rev=${doc?._rev}`, { method: "DELETE" });
+    const deleted = await asAccount(a, `lumetta-keys?rev=${doc?._rev}`, { method: "DELETE" });
     expect(deleted.ok).toBe(true);
 
     const two = await device(browser);
@@ -98,10 +94,7 @@ test.describe("the key set-up changed on the server", () => {
     test(`its ${field} changed under a running device: put back as it was, and the status says so`, async ({
       browser,
     }) => {
-      const a = await account(server());
-      const one = await device(browser, { notes: JSON.stringify(seeded) });
-      await turnOn(one, a);
-      await expect.poll(() => sealedCount(a), { timeout: 20_000 }).toBe(seeded.length);
+      const { a, one } = await seededOnServer(browser);
       await expect(syncStatus(one)).not.toContainText(putBack);
       const doc = (await keyDocument(a)) as Record<string, unknown>;
       const { _id, _rev, ...original } = doc;
@@ -111,7 +104,7 @@ test.describe("the key set-up changed on the server", () => {
           ? "AAAAAAAAAAAAAAAAAAAAAA=="
           : JSON.stringify({ v: 1, iv: "AAAAAAAAAAAAAAAA", ct: "A".repeat(48) });
       expect(other).not.toBe(doc[field]);
-      const changed = await asPassword(a, "lumetta-keys", {
+      const changed = await asAccount(a, "lumetta-keys", {
         method: "PUT",
         body: JSON.stringify({ ...doc, [field]: other }),
       });

@@ -8,8 +8,11 @@ import { expect, openHome, storedPreference, test } from "./fixtures";
 import {
   type Account,
   account,
+  asAccount,
   backHome,
+  basicAuth,
   device,
+  elementDocs,
   fillIn,
   note,
   openSync,
@@ -18,6 +21,7 @@ import {
   syncStatus,
   titlesIn,
   turnOn,
+  twoSynced,
 } from "./syncDevices";
 
 // Two devices and a server, and what goes wrong between them: each flow ends
@@ -29,9 +33,7 @@ const offlineText = "Offline — changes will be sent when you are back online";
 
 /** The documents of the server's database that are ours (not its set-up or design). */
 async function sealedDocs(db: string, on = server()): Promise<Record<string, unknown>[]> {
-  return (await on.documents(db)).filter(
-    (doc) => doc._id !== "lumetta-keys" && !String(doc._id).startsWith("_design/"),
-  );
+  return elementDocs(await on.documents(db));
 }
 
 /** What the server holds, as ids and revisions. */
@@ -48,9 +50,7 @@ async function serverChangedFrom(a: Account, before: string): Promise<void> {
 async function deletionsOn(a: Account): Promise<number> {
   const { url, admin } = server();
   const response = await fetch(`${url}/${a.db}/_changes`, {
-    headers: {
-      Authorization: `Basic ${Buffer.from(`${admin.name}:${admin.password}`).toString("base64")}`,
-    },
+    headers: basicAuth(admin.name, admin.password),
   });
   const { results } = (await response.json()) as { results: { deleted?: boolean }[] };
   return results.filter((row) => row.deleted).length;
@@ -248,10 +248,7 @@ test.describe("sync between two devices", () => {
     const a = await account(server());
     const all = ["Note one", "Note two", "Note three"];
     const seeded = all.map((title, i) => note(String(i + 1), title));
-    const one = await device(browser, { notes: JSON.stringify(seeded) });
-    const two = await device(browser);
-    await turnOn(one, a);
-    await turnOn(two, a);
+    const [one, two] = await twoSynced(browser, a, { notes: JSON.stringify(seeded) });
     await expect.poll(() => titlesIn(two, "notes"), { timeout: 20_000 }).toEqual(all);
     await backHome(one);
     await openCategory(one, "Long-term Notes");
@@ -292,10 +289,7 @@ test.describe("sync between two devices", () => {
   }) => {
     const a = await account(server());
     const seeded = [note("1", "to be edited there"), note("2", "to be edited here")];
-    const one = await device(browser, { notes: JSON.stringify(seeded) });
-    const two = await device(browser);
-    await turnOn(one, a);
-    await turnOn(two, a);
+    const [one, two] = await twoSynced(browser, a, { notes: JSON.stringify(seeded) });
     await expect
       .poll(() => titlesIn(two, "notes"), { timeout: 20_000 })
       .toEqual(["to be edited there", "to be edited here"]);
@@ -476,12 +470,8 @@ test.describe("sync between two devices", () => {
 /** The database's key set-up, as another database has it. */
 async function putSetup(a: Account, setup: Record<string, unknown>): Promise<void> {
   const { _rev, ...fields } = setup;
-  const response = await fetch(`${server().url}/${a.db}/lumetta-keys`, {
+  const response = await asAccount(a, "lumetta-keys", {
     method: "PUT",
-    headers: {
-      Authorization: `Basic ${Buffer.from(`${a.user}:${a.password}`).toString("base64")}`,
-      "Content-Type": "application/json",
-    },
     body: JSON.stringify(fields),
   });
   expect(response.status).toBe(201);

@@ -16,6 +16,7 @@ import {
   syncStatus,
   titlesIn,
   turnOn,
+  twoSynced,
 } from "./syncDevices";
 
 // Each test has a database of its own on one server; the devices are browser contexts.
@@ -28,10 +29,9 @@ test.describe("sync", () => {
     browser,
   }) => {
     const a = await account(server());
-    const one = await device(browser, { notes: JSON.stringify([note("1", "from the phone")]) });
-    const two = await device(browser);
-    await turnOn(one, a);
-    await turnOn(two, a);
+    const [one, two] = await twoSynced(browser, a, {
+      notes: JSON.stringify([note("1", "from the phone")]),
+    });
     await expect
       .poll(() => titlesIn(two, "notes"), { timeout: 20_000 })
       .toEqual(["from the phone"]);
@@ -176,10 +176,7 @@ test.describe("sync", () => {
     browser,
   }) => {
     const a = await account(server());
-    const one = await device(browser);
-    const two = await device(browser);
-    await turnOn(one, a);
-    await turnOn(two, a);
+    const [one, two] = await twoSynced(browser, a);
     const plansOn = async (page: Page) => {
       await backHome(page);
       await page.getByRole("button", { name: "Plans", exact: true }).click();

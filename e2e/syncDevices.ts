@@ -37,6 +37,26 @@ export interface Account {
 
 let accounts = 0;
 
+/** Basic sign-in headers, as a client that holds the name and password sends them. */
+export const basicAuth = (name: string, password: string) => ({
+  Authorization: `Basic ${Buffer.from(`${name}:${password}`).toString("base64")}`,
+});
+
+/**
+ * A request straight to the account's database with its password only, as
+ * whoever holds the password (and not the passphrase) could make it.
+ */
+export function asAccount(a: Account, path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${a.server}/${path}`, {
+    ...init,
+    headers: { ...basicAuth(a.user, a.password), "Content-Type": "application/json" },
+  });
+}
+
+/** The server's documents that are the devices' elements: not the key set-up or a design document. */
+export const elementDocs = <T extends { _id?: unknown }>(docs: readonly T[]): T[] =>
+  docs.filter((doc) => doc._id !== "lumetta-keys" && !String(doc._id).startsWith("_design/"));
+
 /** A user and a database of their own on the server. */
 export async function account(
   server: SyncServer,
@@ -90,6 +110,19 @@ export async function device(
       .toBe(true);
   }
   return page;
+}
+
+/** Two new devices, the first with these texts, each turned on with the account in turn. */
+export async function twoSynced(
+  browser: Browser,
+  a: Account,
+  seeded: Record<string, string> = {},
+): Promise<[Page, Page]> {
+  const one = await device(browser, seeded);
+  const two = await device(browser);
+  await turnOn(one, a);
+  await turnOn(two, a);
+  return [one, two];
 }
 
 /** From the home board to the Sync screen. */
