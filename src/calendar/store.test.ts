@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { onWritten } from "../lib/changes";
 import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { DateTime } from "../time";
@@ -13,6 +14,35 @@ function open(prefs: MemoryPreferences): CalendarEvents {
 }
 
 describe("CalendarEvents", () => {
+  it("says what a save changed, day by day, so sync need not read the whole text", async () => {
+    const prefs = new MemoryPreferences();
+    const day17 = "2030-05-17T00:00:00.000Z";
+    const day18 = "2030-05-18T00:00:00.000Z";
+    prefs.preset(eventsKey, `${day17}#a,${day18}#b`);
+    const events = open(prefs);
+    await events.load();
+    const said: unknown[] = [];
+    const stop = onWritten((written) => said.push(written));
+    events.delete(may17);
+    events.set(may18, "b2");
+    events.set(DateTime.utc(2030, 5, 19), "c");
+    await events.save();
+    stop();
+    const day19 = "2030-05-19T00:00:00.000Z";
+    expect(said).toEqual([
+      {
+        key: eventsKey,
+        removed: [day17],
+        change: {
+          before: `${day17}#a,${day18}#b`,
+          after: `${day18}#b2,${day19}#c`,
+          inserted: [{ id: day19, text: `${day19}#c`, after: day18 }],
+          updated: [{ id: day18, text: `${day18}#b2` }],
+        },
+      },
+    ]);
+  });
+
   it("writes one text per save, in the order the saves were started", async () => {
     const prefs = new MemoryPreferences().delayAnswers(2);
     const events = open(prefs);

@@ -1,8 +1,16 @@
-import { written } from "../lib/changes";
+import { type ElementChange, written } from "../lib/changes";
+import { changeOfElements } from "../lib/keyedText";
 import { inTurn } from "../lib/keyQueue";
 import { eventsKey } from "../notes/ownedKeys";
 import { preferences } from "../platform";
-import { type DayEvents, type DayKey, keyText, parseEvents, renderEvents } from "./events";
+import {
+  type DayEvents,
+  type DayKey,
+  eventPieces,
+  keyText,
+  parseEvents,
+  renderEvents,
+} from "./events";
 
 export { eventsKey };
 
@@ -55,7 +63,8 @@ export class CalendarEvents {
   /** Writes the edits on top of the stored text when the write's turn comes; rejects when the store does not take it. */
   save(): Promise<void> {
     return inTurn(eventsKey, async () => {
-      const events = await this.#readStored();
+      const before = await preferences().getString(eventsKey);
+      const events = parseEvents(before);
       const applied = this.#pending.length;
       const removed: string[] = [];
       for (const { edit, removed: day } of this.#pending.slice(0, applied)) {
@@ -67,10 +76,8 @@ export class CalendarEvents {
       if (!landed) throw new Error("The preferences store did not take the day notes");
       this.#pending.splice(0, applied);
       // A day deleted and then given a note again was not removed.
-      written(
-        eventsKey,
-        removed.filter((day) => !events.entries().some(([key]) => keyText(key) === day)),
-      );
+      const gone = removed.filter((day) => !events.entries().some(([key]) => keyText(key) === day));
+      written(eventsKey, gone, before === null ? undefined : changeOfDays(before, text, gone));
       this.#events = this.#withPending(parseEvents(text));
       this.#loaded = true;
     });
@@ -89,4 +96,17 @@ export class CalendarEvents {
   async #readStored(): Promise<DayEvents> {
     return parseEvents(await preferences().getString(eventsKey));
   }
+}
+
+/** What a save changed, day by day, as sync takes the day notes apart. */
+function changeOfDays(
+  before: string,
+  after: string,
+  removed: readonly string[],
+): ElementChange | undefined {
+  return changeOfElements(
+    { text: before, elements: eventPieces(before) },
+    { text: after, elements: eventPieces(after) },
+    removed,
+  );
 }

@@ -1,7 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { ElementChange } from "./changes";
-import { arrayText, changedArrayText, changeOfSplice, splicedText } from "./keyedText";
+import {
+  arrayText,
+  changedArrayText,
+  changeOfKeyedTexts,
+  changeOfSplice,
+  splicedText,
+} from "./keyedText";
 
 interface Item {
   readonly value: string;
@@ -44,7 +50,7 @@ describe("the array text of a changed list", () => {
   });
 });
 
-describe("the change a spliced write says", () => {
+describe("the change a write says, spliced or of the lists before and after", () => {
   interface Rec {
     readonly id: string;
     readonly v: string;
@@ -73,6 +79,8 @@ describe("the change a spliced write says", () => {
       removed,
     );
   const whole2 = (records: readonly Rec[]) => arrayText(records.map(textOfRec));
+  const ofLists = (before: Rec[], next: Rec[], removed: string[]) =>
+    changeOfKeyedTexts(whole2(before).text, whole2(next).text, removed);
 
   it.each<[string, Rec[], Rec[], string[], { inserted: string[]; updated: string[] } | undefined]>([
     ["an append", [a!, b!], [a!, b!, c!], [], { inserted: ["c"], updated: [] }],
@@ -92,18 +100,20 @@ describe("the change a spliced write says", () => {
     ["an element gone without a removal", [a!, b!, c!], [a!, c!], [], undefined],
     ["two elements changing places", [a!, b!, c!], [b!, a!, c!], [], undefined],
   ])("%s", (_name, before, next, removed, expected) => {
-    const change = said(before, next, removed);
-    if (expected === undefined) {
-      expect(change).toBeUndefined();
-      return;
+    for (const say of [said, ofLists]) {
+      const change = say(before, next, removed);
+      if (expected === undefined) {
+        expect(change).toBeUndefined();
+        continue;
+      }
+      expect(change).toBeDefined();
+      expect({
+        inserted: change!.inserted.map((e) => e.id),
+        updated: change!.updated.map((e) => e.id),
+      }).toEqual(expected);
+      expect(change!.after).toBe(whole2(next).text);
+      expect(applied(before, change!, removed)).toBe(whole2(next).text);
     }
-    expect(change).toBeDefined();
-    expect({
-      inserted: change!.inserted.map((e) => e.id),
-      updated: change!.updated.map((e) => e.id),
-    }).toEqual(expected);
-    expect(change!.after).toBe(whole2(next).text);
-    expect(applied(before, change!, removed)).toBe(whole2(next).text);
   });
 
   it("applied to the elements before, gives the text written, for any edit of any list", () => {
@@ -118,8 +128,22 @@ describe("the change a spliced write says", () => {
       fc.property(list, list, (before, next) => {
         const kept = new Set(next.map((r) => r.id));
         const removed = before.map((r) => r.id).filter((id) => !kept.has(id));
-        const change = said(before, next, removed);
-        if (change) expect(applied(before, change, removed)).toBe(whole2(next).text);
+        for (const say of [said, ofLists]) {
+          const change = say(before, next, removed);
+          if (change) expect(applied(before, change, removed)).toBe(whole2(next).text);
+        }
+        // Of the lists, a change is said whenever the elements kept keep their order.
+        const had = new Set(before.map((r) => r.id));
+        const keptInOrder =
+          before
+            .filter((r) => kept.has(r.id))
+            .map((r) => r.id)
+            .join() ===
+          next
+            .filter((r) => had.has(r.id))
+            .map((r) => r.id)
+            .join();
+        expect(ofLists(before, next, removed) !== undefined).toBe(keptInOrder);
       }),
     );
   });

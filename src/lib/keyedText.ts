@@ -141,6 +141,54 @@ export function changeOfSplice<R extends { readonly id: string }>(
 }
 
 /**
+ * What turned one list of elements into the next, by their ids: each new one
+ * inserted after the element before it, each whose text differs updated.
+ * Undefined when one is gone that is not one of `removed`, or the elements
+ * kept changed their order; a listener then reads the whole key.
+ */
+export function changeOfElements(
+  before: { readonly text: string; readonly elements: readonly KeyedElement[] },
+  after: { readonly text: string; readonly elements: readonly KeyedElement[] },
+  removed: readonly string[],
+): ElementChange | undefined {
+  const was = new Map(before.elements.map((e) => [e.id, e.text]));
+  const present = new Set(after.elements.map((e) => e.id));
+  const gone = new Set(removed);
+  const kept: string[] = [];
+  for (const { id } of before.elements) {
+    if (present.has(id)) kept.push(id);
+    else if (!gone.has(id)) return undefined;
+  }
+  const inserted: { id: string; text: string; after: string | null }[] = [];
+  const updated: { id: string; text: string }[] = [];
+  let k = 0;
+  for (let i = 0; i < after.elements.length; i++) {
+    const { id, text } = after.elements[i]!;
+    const had = was.get(id);
+    if (had === undefined) {
+      inserted.push({ id, text, after: i === 0 ? null : after.elements[i - 1]!.id });
+    } else if (kept[k++] !== id) {
+      return undefined;
+    } else if (had !== text) {
+      updated.push({ id, text });
+    }
+  }
+  return { before: before.text, after: after.text, inserted, updated };
+}
+
+/** `changeOfElements` of two texts of keyed elements; undefined when either is not one. */
+export function changeOfKeyedTexts(
+  before: string,
+  after: string,
+  removed: readonly string[],
+): ElementChange | undefined {
+  const was = keyedElements(before);
+  const now = keyedElements(after);
+  if (!was || !now) return undefined;
+  return changeOfElements({ text: before, elements: was }, { text: after, elements: now }, removed);
+}
+
+/**
  * The elements of such a text, or null when it is not one: not JSON, not an
  * array, an element not an object or without a text id, or an id used twice.
  * Each element's text is its compact JSON, so the whole is the text that

@@ -1,5 +1,11 @@
 import { type Box, box, UnreadableValue } from "../boxdb";
-import { onWrittenFromOutside, written, writtenFromOutside } from "../lib/changes";
+import {
+  type ElementChange,
+  onWrittenFromOutside,
+  written,
+  writtenFromOutside,
+} from "../lib/changes";
+import { changeOfElements, type KeyedElement } from "../lib/keyedText";
 import { inTurn } from "../lib/keyQueue";
 
 /** A plan: its text as entered (may be empty) and whether it is ticked. */
@@ -54,15 +60,21 @@ export class PlansDataBase {
    * Makes the change to `planList` and `updateDataBase` in the plans' turn,
    * so that no other writer (sync, a restore) comes between them. The turn
    * ends once the list is put; the promise settles when its frame is in the
-   * file, with word of the write and the plans it removed on purpose.
+   * file, with word of the write: the plans it removed on purpose and what
+   * it changed.
    */
   change(edit: () => void, removed: readonly string[] = []): Promise<void> {
     let landed: Promise<void> = Promise.resolve();
+    let said: ElementChange | undefined;
     const put = inTurn(PLANS_KEY, async () => {
+      // The stored list is changed in place: what it was is taken first.
+      const stored = this.box.get(PLANS_KEY);
+      const before = isPlanList(stored) ? listed(stored) : undefined;
       edit();
       landed = this.updateDataBase();
+      if (before) said = changeOfElements(before, listed(this.planList), removed);
     });
-    return put.then(() => landed).then(() => written(PLANS_KEY, removed));
+    return put.then(() => landed).then(() => written(PLANS_KEY, removed, said));
   }
 
   /** `planList` as it is, stored in the plans' turn. */
@@ -111,6 +123,17 @@ export function planIds(list: readonly Plan[]): string[] {
     seen.set(text, n);
     return `${n}#${text}`;
   });
+}
+
+/** Each plan as sync holds it: its name and its JSON. */
+export function planElements(list: readonly Plan[]): KeyedElement[] {
+  const ids = planIds(list);
+  return list.map((plan, i) => ({ id: ids[i]!, text: JSON.stringify(plan) }));
+}
+
+/** The list's text as sync reads it from the box, and its elements. */
+function listed(list: readonly Plan[]): { text: string; elements: KeyedElement[] } {
+  return { text: JSON.stringify(list), elements: planElements(list) };
 }
 
 export function isPlanList(value: unknown): value is Plan[] {

@@ -2,7 +2,7 @@ import { eventPieces } from "../calendar/events";
 import { type KeyedElement, keyedElements } from "../lib/keyedText";
 import { categories, categoryIds } from "../notes/categories";
 import { eventsKey, folderNamesKey, recentlyDeletedKey } from "../notes/ownedKeys";
-import { isPlanList, PLANS_KEY, planIds } from "../plans/database";
+import { planElements as elementsOfPlans, isPlanList, PLANS_KEY } from "../plans/database";
 
 // The owned texts taken apart into elements that sync on their own (a note,
 // a day's note, a Recently deleted entry, the folder list) and put together
@@ -64,9 +64,7 @@ function planElements(text: string): Element[] | null {
   } catch {
     return null;
   }
-  if (!isPlanList(parsed)) return null;
-  const ids = planIds(parsed);
-  return parsed.map((plan, i) => ({ id: ids[i] as string, text: JSON.stringify(plan) }));
+  return isPlanList(parsed) ? elementsOfPlans(parsed) : null;
 }
 
 /** The stored text of these elements, in this order. */

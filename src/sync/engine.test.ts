@@ -1,4 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { eventPieces } from "../calendar/events";
+import { changeOfElements, type KeyedElement, keyedElements } from "../lib/keyedText";
+import { type Plan, planElements } from "../plans/database";
 import { type Sealed, seal, serverId, unseal } from "./crypto";
 import { type Device, device, exchange, keys, list, memoryDb, note } from "./engineDevices";
 import type { Db, StoredDoc } from "./pouch";
@@ -125,6 +128,50 @@ describe("two devices", () => {
     await exchange(a, b);
     expect(b.text("PLANSLIST")).toBe(ticked.replace("]]", '],["Buy milk",false]]'));
   });
+
+  test.each<[string, string, string, string[], (text: string) => KeyedElement[]]>([
+    [
+      "events",
+      "2026-12-21T00:00:00.000Z#dentist,2026-12-24T00:00:00.000Z#party",
+      "2026-12-21T00:00:00.000Z#dentist at 9,2026-12-31T00:00:00.000Z#fireworks",
+      ["2026-12-24T00:00:00.000Z"],
+      eventPieces,
+    ],
+    [
+      "recentlyDeleted",
+      '[{"id":"t1","kind":"plan","plan":["Wake up",true],"index":0,"deletedAt":1}]',
+      '[{"id":"t2","kind":"plan","plan":["Buy milk",false],"index":1,"deletedAt":2}]',
+      ["t1"],
+      (text) => keyedElements(text)!,
+    ],
+    [
+      "PLANSLIST",
+      '[["Wake up",true],["Open Lumetta",true]]',
+      '[["Wake up",false],["Buy milk",false]]',
+      ["1#Open Lumetta"],
+      (text) => planElements(JSON.parse(text) as Plan[]),
+    ],
+  ])(
+    "%s: a write that says what it changed is taken up from that alone",
+    async (key, first, next, removed, elements) => {
+      const a = await device();
+      const b = await device();
+      await a.write(key, first);
+      await exchange(a, b);
+      expect(b.text(key)).toBe(first);
+      const before = a.reads(key);
+      const change = changeOfElements(
+        { text: first, elements: elements(first) },
+        { text: next, elements: elements(next) },
+        removed,
+      );
+      expect(change).toBeDefined();
+      await a.write(key, next, removed, change);
+      expect(a.reads(key)).toBe(before);
+      await exchange(a, b);
+      expect(b.text(key)).toBe(next);
+    },
+  );
 
   test("a text that does not read is never written over", async () => {
     const a = await device();

@@ -109,7 +109,7 @@ export class SyncEngine {
         for (const id of removed) set.add(id);
       }
       const said = this.#said.get(key);
-      if (change && kindOf(key) === "notes" && said !== null) {
+      if (change && said !== null) {
         this.#said.set(key, [...(said ?? []), { change, removed }]);
         this.#due.add(key);
         this.#timeOut();
@@ -423,7 +423,6 @@ export class SyncEngine {
     if (
       unchanged &&
       text !== null &&
-      kindOf(key) === "notes" &&
       entries.size === elements.length &&
       elements.every((e, i) => entries.get(e.id)?.sort === sorts[i])
     ) {

@@ -31,6 +31,8 @@ export interface Device {
   /** A landed write of the key, as a store would say it. */
   write(key: string, text: string, removed?: string[], change?: ElementChange): Promise<void>;
   text(key: string): string | null;
+  /** How many times the engine has read the key's whole text. */
+  reads(key: string): number;
   settled(): Promise<void>;
 }
 
@@ -48,10 +50,20 @@ export async function device(backOn?: BackOn, now?: () => number): Promise<Devic
   const db = memoryDb("device");
   // What the server holds comes in first, as the app does then.
   if (backOn) await db.replicate.from(backOn.server);
+  const reads = new Map<string, number>();
+  const counted = (key: string) => reads.set(key, (reads.get(key) ?? 0) + 1);
+  const engineReads = prefs.getString.bind(prefs);
+  prefs.getString = (key) => {
+    counted(key);
+    return engineReads(key);
+  };
   // The plans' box: a place of its own, written in the key's turn as the preferences are.
   let plans: string | null = null;
   const plansPlace = {
-    read: () => plans,
+    read: () => {
+      counted("PLANSLIST");
+      return plans;
+    },
     write: async (text: string) => {
       plans = text;
     },
@@ -92,6 +104,7 @@ export async function device(backOn?: BackOn, now?: () => number): Promise<Devic
       await engine.settled();
     },
     text: (key) => (key === "PLANSLIST" ? plans : prefs.raw(key)),
+    reads: (key) => reads.get(key) ?? 0,
     async settled() {
       // The change feed answers a little after a write; give it its turns.
       for (let i = 0; i < 3; i++) {

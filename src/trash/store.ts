@@ -1,4 +1,5 @@
 import { written } from "../lib/changes";
+import { changeOfKeyedTexts } from "../lib/keyedText";
 import { inTurn as inKeyTurn } from "../lib/keyQueue";
 import { causeOf, debugLog, isOutOfRoom, preferences } from "../platform";
 import { millisecondsNow } from "../time";
@@ -33,7 +34,7 @@ export class RecentlyDeleted {
 
   /** What is kept and not yet expired, in stored order. */
   list(): Promise<TrashEntry[]> {
-    return inTurn(async () => unexpired(await this.#read(), this.#now()));
+    return inTurn(async () => unexpired((await this.#stored()).entries, this.#now()));
   }
 
   /** Keeps one more deleted thing; resolves to the entry once it is stored. */
@@ -44,13 +45,13 @@ export class RecentlyDeleted {
   /** Rejects with NoRoomToKeepError when the storage has no room for them. */
   addAll(drafts: readonly TrashDraft[]): Promise<TrashEntry[]> {
     return inTurn(async () => {
-      const entries = await this.#read();
+      const { text, entries } = await this.#stored();
       const deletedAt = this.#now();
       const added = drafts.map(
         (draft) => ({ ...draft, id: `${deletedAt}-${++sequence}`, deletedAt }) as TrashEntry,
       );
       try {
-        await this.#write([...entries, ...added]);
+        await this.#write([...entries, ...added], [], text);
       } catch (error) {
         throw isOutOfRoom(error) ? new NoRoomToKeepError(error) : error;
       }
@@ -64,9 +65,9 @@ export class RecentlyDeleted {
    */
   remove(id: string): Promise<void> {
     return inTurn(async () => {
-      const entries = await this.#read();
+      const { text, entries } = await this.#stored();
       const left = entries.filter((entry) => entry.id !== id);
-      if (left.length !== entries.length) await this.#shrink(left, [id], entries);
+      if (left.length !== entries.length) await this.#shrink(left, [id], entries, text);
     });
   }
 
@@ -74,11 +75,15 @@ export class RecentlyDeleted {
   empty(): Promise<void> {
     return inTurn(async () => {
       // What was there is removed on purpose; a text that does not read names nothing.
-      const before = await this.#read().catch(() => []);
+      const { text, entries: before } = await this.#stored().catch(() => ({
+        text: null,
+        entries: [],
+      }));
       await this.#shrink(
         [],
         before.map((entry) => entry.id),
         before,
+        text,
       );
     });
   }
@@ -86,29 +91,41 @@ export class RecentlyDeleted {
   /** Drops the entries older than 30 days; writes only when one was dropped. */
   prune(): Promise<void> {
     return inTurn(async () => {
-      const entries = await this.#read();
+      const { text, entries } = await this.#stored();
       const kept = unexpired(entries, this.#now());
       if (kept.length !== entries.length) {
         const left = new Set(kept);
         await this.#write(
           kept,
           entries.filter((entry) => !left.has(entry)).map((entry) => entry.id),
+          text,
         );
       }
     });
   }
 
-  async #read(): Promise<TrashEntry[]> {
-    const prefs = preferences();
-    return parseTrash(await prefs.getString(recentlyDeletedKey));
+  /** The stored text and its entries; throws when the text does not read. */
+  async #stored(): Promise<{ text: string | null; entries: TrashEntry[] }> {
+    const text = await preferences().getString(recentlyDeletedKey);
+    return { text, entries: parseTrash(text) };
   }
 
-  async #write(entries: readonly TrashEntry[], removed: readonly string[] = []): Promise<void> {
+  /** Writes the entries over the text `before` held, and says what changed when that is known. */
+  async #write(
+    entries: readonly TrashEntry[],
+    removed: readonly string[] = [],
+    before: string | null = null,
+  ): Promise<void> {
     const prefs = preferences();
-    if (!(await prefs.setString(recentlyDeletedKey, renderTrash(entries)))) {
+    const text = renderTrash(entries);
+    if (!(await prefs.setString(recentlyDeletedKey, text))) {
       throw new Error("The preferences store did not take Recently deleted");
     }
-    written(recentlyDeletedKey, removed);
+    written(
+      recentlyDeletedKey,
+      removed,
+      before === null ? undefined : changeOfKeyedTexts(before, text, removed),
+    );
   }
 
   /**
@@ -122,9 +139,10 @@ export class RecentlyDeleted {
     left: readonly TrashEntry[],
     removed: readonly string[],
     before: readonly TrashEntry[],
+    beforeText: string | null,
   ): Promise<void> {
     try {
-      await this.#write(left, removed);
+      await this.#write(left, removed, beforeText);
       return;
     } catch (error) {
       if (!isOutOfRoom(error)) throw error;

@@ -217,10 +217,30 @@ describe("calendar notes and plans", () => {
     ];
     await store.updateDataBase();
     const entry = await trash().add({ kind: "plan", plan: ["b", true], index: 1 });
-    const said: string[] = [];
-    const stop = onWritten(({ key }) => said.push(key));
+    const keptText = prefs.raw(recentlyDeletedKey)!;
+    const said: unknown[] = [];
+    const stop = onWritten((written) => said.push(written));
     await restoreEntry(entry, { trash: trash() }).finally(stop);
-    expect(said).toContain(PLANS_KEY);
+    // Each store says what it changed, and sync takes up just that.
+    expect(said).toEqual(
+      expect.arrayContaining([
+        {
+          key: PLANS_KEY,
+          removed: [],
+          change: {
+            before: '[["a",false],["c",true]]',
+            after: '[["a",false],["b",true],["c",true]]',
+            inserted: [{ id: "1#b", text: '["b",true]', after: "1#a" }],
+            updated: [],
+          },
+        },
+        {
+          key: recentlyDeletedKey,
+          removed: [entry.id],
+          change: { before: keptText, after: "[]", inserted: [], updated: [] },
+        },
+      ]),
+    );
     const after = new PlansDataBase();
     after.loadData();
     expect(after.planList).toEqual([
