@@ -1,5 +1,6 @@
 import { beforeEach, expect, it } from "vitest";
 import { type ElementChange, onWritten } from "../lib/changes";
+import { keptElements } from "../lib/keptElements";
 import { keyedElements } from "../lib/keyedText";
 import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";
@@ -58,6 +59,7 @@ it.each<[string, () => Promise<unknown>, boolean]>([
   await DB.instance.future;
   // The stored text is checked in the background before a write can splice into it.
   await new Promise((resolve) => setTimeout(resolve, 30));
+  expect(keptElements("notes", three)).toEqual(keyedElements(three));
   const heard: { removed: readonly string[]; change?: ElementChange }[] = [];
   const stop = onWritten((w) => heard.push(w));
   try {
@@ -66,6 +68,10 @@ it.each<[string, () => Promise<unknown>, boolean]>([
     stop();
   }
   expect(heard).toHaveLength(1);
+  // The elements kept for sync are those of the text stored, before and after.
+  expect(keptElements("notes", three)).toEqual(undefined);
+  const now = prefs.raw("notes")!;
+  expect(keptElements("notes", now)).toEqual(keyedElements(now));
   const [{ removed, change }] = heard as [(typeof heard)[number]];
   if (!says) {
     expect(change).toBeUndefined();

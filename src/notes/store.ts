@@ -1,4 +1,5 @@
 import { written } from "../lib/changes";
+import { keepElements } from "../lib/keptElements";
 import { arrayText, changeOfSplice, splicedText } from "../lib/keyedText";
 import { inTurn, markTurns } from "../lib/keyQueue";
 import { causeOf, debugLog, type PreferencesStore, preferences } from "../platform";
@@ -213,7 +214,7 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       const made = spliced?.made ?? arrayText(list.map(recordText));
       await this.#write(made.text);
       // Only a write that landed is what the key holds now.
-      known.set(key, { prefs, text: made.text, records: [...list], ends: made.ends });
+      know({ prefs, text: made.text, records: [...list], ends: made.ends });
       // The spliced write knows what it changed: said, so that sync need not read the whole key.
       const change =
         last && spliced
@@ -352,7 +353,7 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
     records: NoteRecord<C>[],
   ): NoteRecord<C>[] {
     const entry: Known = { prefs, text, records: [...records], ends: null };
-    known.set(key, entry);
+    know(entry);
     checkInBackground(entry);
     return records;
   }
@@ -375,9 +376,26 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
         return;
       }
       const made = arrayText(parts);
-      if (made.text === entry.text) known.set(key, { ...entry, ends: made.ends });
+      if (made.text === entry.text) know({ ...entry, ends: made.ends });
     };
     inTask(step, "background");
+  }
+
+  /**
+   * What the key holds now. Once the text is known to be its records' texts,
+   * its elements are those stretches of it, kept for sync too, which then
+   * need not take the text apart again.
+   */
+  function know(entry: Known): void {
+    known.set(key, entry);
+    const { text, records, ends } = entry;
+    if (!ends) return;
+    keepElements(key, text, () =>
+      records.map((record, i) => ({
+        id: record.id,
+        text: text.slice(i === 0 ? 1 : ends[i - 1]! + 1, ends[i]),
+      })),
+    );
   }
 
   /** Records of other categories never reach this category's key, typed or not. */

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { eventPieces } from "../calendar/events";
+import { keepElements } from "../lib/keptElements";
 import { changeOfElements, type KeyedElement, keyedElements } from "../lib/keyedText";
 import { type Plan, planElements } from "../plans/database";
 import { type Sealed, seal, serverId, unseal } from "./crypto";
@@ -172,6 +173,21 @@ describe("two devices", () => {
       expect(b.text(key)).toBe(next);
     },
   );
+
+  test("the elements kept for the very text it reads are taken, not taken apart again", async () => {
+    const a = await device();
+    const b = await device();
+    const text = list(note("1", "kept"), note("2", "by the store"));
+    let taken = 0;
+    keepElements("recipesnotes", text, () => {
+      taken++;
+      return keyedElements(text)!;
+    });
+    await a.write("recipesnotes", text);
+    expect(taken).toBe(1);
+    await exchange(a, b);
+    expect(b.text("recipesnotes")).toBe(text);
+  });
 
   test("a text that does not read is never written over", async () => {
     const a = await device();

@@ -1,5 +1,6 @@
 import { generateNKeysBetween } from "fractional-indexing";
 import { type ChangeBus, type ElementChange, onWritten, writtenFromOutside } from "../lib/changes";
+import { keepElements, keptElements } from "../lib/keptElements";
 import { inTurn } from "../lib/keyQueue";
 import { causeOf } from "../platform/log";
 import type { PreferencesStore } from "../platform/preferences/port";
@@ -76,8 +77,6 @@ export class SyncEngine {
   #feed: { cancel(): void } | undefined;
   #unlisten: (() => void) | undefined;
   #stopped = false;
-  /** The elements of the text each key was last read or written with, not taken apart again. */
-  readonly #parsed = new Map<string, { text: string | null; elements: Element[] | null }>();
   /**
    * Keys whose text, its elements and their sort keys the engine knows to be
    * in step with the database (each element's entry holds its text, the sort
@@ -329,11 +328,13 @@ export class SyncEngine {
     }
   }
 
-  #elements(key: string, text: string | null): Element[] | null {
-    const last = this.#parsed.get(key);
-    if (last && last.text === text) return last.elements;
+  /** The elements of the text, taken apart only when the page does not keep them for this text already. */
+  #elements(key: string, text: string | null): readonly Element[] | null {
+    if (text === null) return [];
+    const kept = keptElements(key, text);
+    if (kept) return kept;
     const elements = elementsOf(key, text);
-    this.#parsed.set(key, { text, elements });
+    if (elements) keepElements(key, text, () => elements);
     return elements;
   }
 
@@ -486,7 +487,6 @@ export class SyncEngine {
       for (let i = start; i < end; i++) sorts.set(ids[i]!, made[i - start]!);
     }
 
-    this.#parsed.delete(key);
     const held = this.#removals.get(key);
     this.#removals.delete(key);
     try {
@@ -560,10 +560,7 @@ export class SyncEngine {
       else if (!(await this.#o.prefs().setString(key, made))) {
         throw new Error(`the preferences store did not take "${key}"`);
       }
-      this.#parsed.set(key, {
-        text: made,
-        elements: live.map(({ id, text: own }) => ({ id, text: own })),
-      });
+      keepElements(key, made, () => live.map(({ id, text: own }) => ({ id, text: own })));
       (this.#o.changes?.writtenFromOutside ?? writtenFromOutside)(key);
     }
     for (const entry of live) {
