@@ -1,9 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { eventPieces } from "../calendar/events";
+import { changeBus } from "../lib/changes";
 import { keepElements } from "../lib/keptElements";
 import { changeOfElements, type KeyedElement, keyedElements } from "../lib/keyedText";
 import { type Plan, planElements } from "../plans/database";
+import { MemoryPreferences } from "../platform/preferences/memory";
 import { type Sealed, seal, serverId, unseal } from "./crypto";
+import { SyncEngine } from "./engine";
 import { type Device, device, exchange, keys, list, memoryDb, note } from "./engineDevices";
 import type { Db, StoredDoc } from "./pouch";
 
@@ -187,6 +190,40 @@ describe("two devices", () => {
     expect(taken).toBe(1);
     await exchange(a, b);
     expect(b.text("recipesnotes")).toBe(text);
+  });
+
+  test("its own earlier revision, heard after a newer one, is no older body come in", async () => {
+    const prefs = new MemoryPreferences().preset(
+      "notes",
+      list(note("1", "one"), note("2", "two"), note("3", "three")),
+    );
+    const bus = changeBus();
+    const local = memoryDb("echo");
+    const lines: string[] = [];
+    const engine = new SyncEngine({
+      local,
+      keys,
+      prefs: () => prefs,
+      changes: bus,
+      settle: 0,
+      log: (line) => lines.push(line),
+    });
+    await engine.start();
+    // Edited at once: the change feed has not yet told of the first revisions.
+    await prefs.setString(
+      "notes",
+      list(note("1", "one"), note("2", "two, edited"), note("3", "three")),
+    );
+    bus.written("notes", []);
+    for (let i = 0; i < 3; i++) {
+      await engine.settled();
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    engine.stop();
+    expect(lines).toEqual([]);
+    const { rows } = await local.allDocs({ include_docs: true, conflicts: true });
+    expect(rows.map((row) => row.doc?._rev.split("-")[0]).sort()).toEqual(["1", "1", "2"]);
+    expect(rows.filter((row) => row.doc?._conflicts?.length)).toEqual([]);
   });
 
   test("a text that does not read is never written over", async () => {

@@ -638,6 +638,9 @@ export class SyncEngine {
     }
     if (!doc) return;
     if (had && had.rev === doc._rev && !doc._conflicts?.length) return;
+    // A revision below the one held is this database's own past (the feed
+    // telling late of a write since followed by another): a later row tells the rest.
+    if (had && height(doc._rev) < height(had.rev)) return;
     const entry = await this.#open(doc);
     if (entry === null) return;
     if (entry === "damaged") {
