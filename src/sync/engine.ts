@@ -409,16 +409,7 @@ export class SyncEngine {
         docs.push(await this.#deletion(had));
       }
     }
-    if (docs.length > 0) {
-      await this.#o.local.bulkDocs(
-        docs.map((d) => d.doc),
-        { new_edits: false },
-      );
-      for (const { doc, entry } of docs) {
-        if (entry) this.#put(entry);
-        else this.#drop(doc._id);
-      }
-    }
+    await this.#commit(docs);
     const unchanged = await this.#writeText(key, text);
     // In step when the text already was what the documents give, in the order of these sort keys.
     if (
@@ -531,15 +522,19 @@ export class SyncEngine {
         docs.push(await this.#document(key, element, had.sort, placeOf(had)));
       }
     }
-    if (docs.length > 0) {
-      await this.#o.local.bulkDocs(
-        docs.map((d) => d.doc),
-        { new_edits: false },
-      );
-      for (const { doc, entry } of docs) {
-        if (entry) this.#put(entry);
-        else this.#drop(doc._id);
-      }
+    await this.#commit(docs);
+  }
+
+  /** The documents into the local sync database, and what they hold into the engine's record of it. */
+  async #commit(docs: readonly { doc: WrittenDoc; entry: Entry | null }[]): Promise<void> {
+    if (docs.length === 0) return;
+    await this.#o.local.bulkDocs(
+      docs.map((d) => d.doc),
+      { new_edits: false },
+    );
+    for (const { doc, entry } of docs) {
+      if (entry) this.#put(entry);
+      else this.#drop(doc._id);
     }
   }
 
