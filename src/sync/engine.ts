@@ -2,6 +2,7 @@ import { generateKeyBetween, generateNKeysBetween } from "fractional-indexing";
 import { type ChangeBus, type ElementChange, onWritten, writtenFromOutside } from "../lib/changes";
 import { inTurn } from "../lib/keyQueue";
 import { recentlyDeletedKey } from "../notes/ownedKeys";
+import { unionOfPinTexts } from "../pins/pins";
 import type { PreferencesStore } from "../platform/preferences/port";
 import { type Body, bodyText, readBody } from "./body";
 import { copyOfLosingNote, trashEntryOfLosingDay } from "./conflicts";
@@ -770,7 +771,7 @@ export class SyncEngine {
    * losing versions are closed.
    */
   async #resolve(doc: StoredDoc): Promise<void> {
-    const winner = this.#bySid.get(doc._id);
+    let winner = this.#bySid.get(doc._id);
     if (!winner) return;
     const closes: WrittenDoc[] = [];
     for (const rev of doc._conflicts ?? []) {
@@ -789,6 +790,10 @@ export class SyncEngine {
       } else if (kind === "events") {
         const entry = await trashEntryOfLosingDay(loser.text, rev, this.#o.now?.() ?? Date.now());
         if (entry) await this.#addToTrash(entry);
+      } else if (kind === "pins") {
+        // A pin made on either device stays: the winner takes the loser's too.
+        const union = unionOfPinTexts(winner.text, loser.text);
+        if (union !== null && union !== winner.text) winner = await this.#rewrite(winner, union);
       }
     }
     if (closes.length > 0) {
@@ -796,6 +801,20 @@ export class SyncEngine {
         .bulkDocs(closes)
         .catch((error: unknown) => this.#log(`Losing versions not closed: ${describe(error)}`));
     }
+  }
+
+  /** The element with a new text, as the next revision of the winner, and its key taken up. */
+  async #rewrite(winner: Entry, text: string): Promise<Entry> {
+    const { doc, entry } = await this.#document(winner.key, { id: winner.id, text }, winner.sort, {
+      sid: winner.sid,
+      base: winner.rev,
+    });
+    entry.applied = winner.applied;
+    entry.appliedText = winner.appliedText;
+    await this.#o.local.bulkDocs([doc], { new_edits: false });
+    this.#put(entry);
+    this.#schedule(winner.key);
+    return entry;
   }
 
   /** A new element placed right after another, as a document, and its key taken up. */

@@ -1,6 +1,7 @@
-import { checkmark, trash } from "ionicons/icons";
+import { checkmark, pin, pinOutline, shareSocial, trash } from "ionicons/icons";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { useDraft } from "../../drafts/useDraft";
+import { isPinned, setPinned } from "../../pins/store";
 import { causeOf, debugLog } from "../../platform/log";
 import { type DateTime, dateNow, formatDate } from "../../time";
 import type { DeletedNote } from "../../trash/entries";
@@ -12,7 +13,8 @@ import { argbToCss, named } from "../../ui/colors";
 import { IonIcon } from "../../ui/ionic/icon";
 import { IonAlert } from "../../ui/ionic/overlays";
 import { IonButton, IonContent } from "../../ui/ionic/shell";
-import { useMessage } from "../../ui/message";
+import { showAppMessage, useMessage } from "../../ui/message";
+import { noteText, shareWithMessage } from "../../ui/share";
 import { useScreen } from "../../ui/stack";
 import { useMounted } from "../../ui/useMounted";
 import { type CategoryId, categories, eachCategory } from "../categories";
@@ -46,6 +48,7 @@ export type EditorScreen<C extends CategoryId> = (props: EditorProps<C>) => Reac
 
 export const saveFailedMessage = "The note could not be saved.";
 export const deleteFailedMessage = "The note could not be deleted.";
+export const pinFailedMessage = "The pinned notes cannot be read, so nothing was changed.";
 
 function NoteEditor<C extends CategoryId>({
   category,
@@ -73,6 +76,37 @@ function NoteEditor<C extends CategoryId>({
   const discardEntry = useRef<BackEntry | null>(null);
 
   const mounted = useMounted();
+
+  // Known once read: until then the button offers nothing it might get wrong.
+  const [pinned, setPinnedShown] = useState<boolean | null>(null);
+  useEffect(() => {
+    if (!note) return;
+    let current = true;
+    isPinned(key, note.id).then(
+      (is) => {
+        if (current) setPinnedShown(is);
+      },
+      (error: unknown) => {
+        debugLog(causeOf(error));
+        if (current) setPinnedShown(false);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, note]);
+  const togglePin = () => {
+    if (!note || pinned === null) return;
+    const next = !pinned;
+    setPinnedShown(next);
+    setPinned(key, note.id, next).catch((error: unknown) => {
+      debugLog(causeOf(error));
+      if (!mounted()) return;
+      setPinnedShown(!next);
+      showMessage(pinFailedMessage);
+    });
+  };
+  const share = () => void shareWithMessage(title, noteText(title, content), showAppMessage);
 
   const changed = title !== opened.title || content !== opened.content;
   const [noteJson] = useState(() => note?.json ?? null);
@@ -203,6 +237,18 @@ function NoteEditor<C extends CategoryId>({
         titleColor={argbToCss(named.pinkAccent)}
         end={
           <>
+            <IonButton aria-label="Share" onClick={share}>
+              <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+            </IonButton>
+            {note ? (
+              <IonButton
+                aria-label={pinned ? "Unpin" : "Pin"}
+                disabled={pinned === null}
+                onClick={togglePin}
+              >
+                <IonIcon slot="icon-only" icon={pinned ? pin : pinOutline} aria-hidden="true" />
+              </IonButton>
+            ) : null}
             {note ? (
               <IonButton aria-label="Delete" onClick={confirmDelete}>
                 <IonIcon
