@@ -26,7 +26,13 @@ export function SortChoice({
   return (
     <>
       <IonButton aria-label="Sort" aria-haspopup="dialog" onClick={() => setOpen(true)}>
-        <IonIcon slot="icon-only" icon={swapVertical} aria-hidden="true" />
+        {/* The scheme's primary stands out from the bar (AA for graphics). */}
+        <IonIcon
+          slot="icon-only"
+          icon={swapVertical}
+          style={{ color: "var(--md-sys-color-primary)" }}
+          aria-hidden="true"
+        />
       </IonButton>
       <IonActionSheet
         isOpen={open}

@@ -48,6 +48,9 @@ export type EditorScreen<C extends CategoryId> = (props: EditorProps<C>) => Reac
 
 export const saveFailedMessage = "The note could not be saved.";
 export const deleteFailedMessage = "The note could not be deleted.";
+// Share and Pin stand out from the page behind the transparent bar (AA for graphics).
+const ownIcon = { color: "var(--md-sys-color-primary)" };
+
 export const pinFailedMessage = "The pinned notes cannot be read, so nothing was changed.";
 
 function NoteEditor<C extends CategoryId>({
@@ -237,20 +240,26 @@ function NoteEditor<C extends CategoryId>({
         titleColor={argbToCss(named.pinkAccent)}
         end={
           <>
-            <IonButton aria-label="Share" onClick={share}>
-              <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+            <IonButton className="note-editor-action" aria-label="Share" onClick={share}>
+              <IonIcon slot="icon-only" icon={shareSocial} style={ownIcon} aria-hidden="true" />
             </IonButton>
             {note ? (
               <IonButton
+                className="note-editor-action"
                 aria-label={pinned ? "Unpin" : "Pin"}
                 disabled={pinned === null}
                 onClick={togglePin}
               >
-                <IonIcon slot="icon-only" icon={pinned ? pin : pinOutline} aria-hidden="true" />
+                <IonIcon
+                  slot="icon-only"
+                  icon={pinned ? pin : pinOutline}
+                  style={ownIcon}
+                  aria-hidden="true"
+                />
               </IonButton>
             ) : null}
             {note ? (
-              <IonButton aria-label="Delete" onClick={confirmDelete}>
+              <IonButton className="note-editor-action" aria-label="Delete" onClick={confirmDelete}>
                 <IonIcon
                   slot="icon-only"
                   icon={trash}
@@ -259,7 +268,7 @@ function NoteEditor<C extends CategoryId>({
                 />
               </IonButton>
             ) : null}
-            <IonButton aria-label="Save" onClick={() => void save()}>
+            <IonButton className="note-editor-action" aria-label="Save" onClick={() => void save()}>
               <IonIcon
                 slot="icon-only"
                 icon={checkmark}
