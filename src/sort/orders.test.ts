@@ -1,6 +1,7 @@
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { DateTime } from "../time";
-import { arrange, byTitle, type ListOrder } from "./orders";
+import { arrange, byTitle, type ListOrder, rememberingArrange } from "./orders";
 
 const note = (id: string, title: string, date: DateTime) => ({ id, title, date });
 const at = (day: number, microsecond = 0) => DateTime.local(2024, 1, day, 10, 0, 0, 0, microsecond);
@@ -43,4 +44,46 @@ describe("arranging a list", () => {
     // The list given stays as it was.
     expect(stored.map((n) => n.id)).toEqual(["a", "b", "c", "d"]);
   });
+});
+
+describe("the date orders", () => {
+  // Instants anywhere in the representable range, many of them equal.
+  const instant = fc.oneof(
+    fc.record({
+      ms: fc.integer({ min: -8.64e15, max: 8.64e15 - 1 }),
+      us: fc.integer({ min: 0, max: 999 }),
+    }),
+    fc.record({ ms: fc.integer({ min: 1.7e12, max: 1.7e12 + 3 }), us: fc.constantFrom(0, 1) }),
+  );
+  const compared = (notes: ReturnType<typeof note>[], newest: boolean) =>
+    notes
+      .map((n, at) => ({ n, at }))
+      .sort((a, b) => (newest ? -1 : 1) * a.n.date.compareTo(b.n.date) || a.at - b.at)
+      .map(({ n }) => n.id);
+
+  test("are the instants' order, equal instants in stored order", () => {
+    fc.assert(
+      fc.property(fc.array(instant, { maxLength: 60 }), (instants) => {
+        const notes = instants.map(({ ms, us }, i) =>
+          note(`${i}`, "", DateTime.fromMillisecondsSinceEpoch(ms, i % 2 === 0, us)),
+        );
+        const none = new Set<string>();
+        expect(arrange(notes, "newest", none).map((n) => n.id)).toEqual(compared(notes, true));
+        expect(arrange(notes, "oldest", none).map((n) => n.id)).toEqual(compared(notes, false));
+      }),
+    );
+  });
+});
+
+test("a remembered arrangement is given again only for the very same notes", () => {
+  const arranger = rememberingArrange<ReturnType<typeof note>>();
+  const a = note("a", "", at(2));
+  const b = note("b", "", at(3));
+  const none = new Set<string>();
+  expect(arranger([a, b], "newest", none).map((n) => n.id)).toEqual(["b", "a"]);
+  // b saved again: a new record with a new date.
+  const bAgain = note("b", "", at(1));
+  expect(arranger([a, bAgain], "newest", none).map((n) => n.id)).toEqual(["a", "b"]);
+  expect(arranger([a, bAgain], "newest", new Set(["b"])).map((n) => n.id)).toEqual(["b", "a"]);
+  expect(arranger([a, bAgain], "oldest", none).map((n) => n.id)).toEqual(["b", "a"]);
 });

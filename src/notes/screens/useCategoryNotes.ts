@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { onWrittenFromOutside } from "../../lib/changes";
 import { onPinsFromOutside, pinnedIn } from "../../pins/store";
 import { causeOf, debugLog } from "../../platform/log";
-import { arrange, defaultOrder, type ListOrder } from "../../sort/orders";
+import { defaultOrder, type ListOrder, rememberingArrange } from "../../sort/orders";
 import { keepListOrder, listOrderOf, onListOrdersFromOutside } from "../../sort/store";
 import { type CategoryId, categories } from "../categories";
 import { NotesUnreadableError } from "../errors";
@@ -38,6 +38,17 @@ interface CategoryNotes<C extends CategoryId> {
 }
 
 const noPins: ReadonlySet<string> = new Set();
+
+// One per list: a list opened again over notes unchanged is not sorted again.
+const arrangers = new Map<string, ReturnType<typeof rememberingArrange<NoteRecord>>>();
+function arrangerOf(key: string) {
+  let arranger = arrangers.get(key);
+  if (!arranger) {
+    arranger = rememberingArrange<NoteRecord>();
+    arrangers.set(key, arranger);
+  }
+  return arranger;
+}
 
 /** The notes of one category, read from its store and again whenever they are written from outside. */
 export function useCategoryNotes<C extends CategoryId>(category: C): CategoryNotes<C> {
@@ -121,8 +132,11 @@ export function useCategoryNotes<C extends CategoryId>(category: C): CategoryNot
   const pinned = arrangement?.pinned ?? noPins;
   const raw = read.outcome;
   const outcome = useMemo<Outcome<C> | null>(
-    () => (raw?.kind === "list" ? { kind: "list", notes: arrange(raw.notes, order, pinned) } : raw),
-    [raw, order, pinned],
+    () =>
+      raw?.kind === "list"
+        ? { kind: "list", notes: arrangerOf(key)(raw.notes, order, pinned) as NoteRecord<C>[] }
+        : raw,
+    [raw, order, pinned, key],
   );
 
   const chooseOrder = (chosen: ListOrder) => {
