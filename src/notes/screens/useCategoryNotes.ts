@@ -61,12 +61,12 @@ export function useCategoryNotes<C extends CategoryId>(category: C): CategoryNot
   const [arrangement, setArrangement] = useState<Arrangement | null>(null);
   useEffect(() => {
     let latest = true;
-    // Order and pins come with the read, so the cards never show in another order first. The
-    // pins are read each time (an editor may have pinned), the order once: later it is chosen here.
-    const arranged = Promise.all([listOrderOf(key), pinnedIn(key)]);
     Store.instance.future.then(
       async (notes) => {
-        const [order, pinned] = await arranged;
+        // Order and pins come with the notes, so the cards never show in another order first.
+        // The pins are read each time (an editor may have pinned), the order is taken once:
+        // later it is chosen here. Neither read ever fails: what does not read is "As added".
+        const [order, pinned] = await Promise.all([listOrderOf(key), pinnedIn(key)]);
         if (!latest) return;
         setArrangement((shown) => ({ order: shown?.order ?? order, pinned }));
         setRead({ rendering, outcome: { kind: "list", notes } });
