@@ -5,6 +5,7 @@ import { IonIcon } from "../ui/ionic/icon";
 import { IonActionSheet } from "../ui/ionic/overlays";
 import { IonButton } from "../ui/ionic/shell";
 import { type ListOrder, listOrders } from "./orders";
+import "./sort.css";
 
 /** The list's "Sort" button and the choice of orders it opens; the one in use is marked. */
 export function SortChoice({
