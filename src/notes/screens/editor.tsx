@@ -186,7 +186,12 @@ function NoteEditor<C extends CategoryId>({
   // Nothing kept means nothing to undo from: no "Undo" follows.
   const noRoom = useNoRoomQuestion("note", (gone: NoteRecord<C>) => {
     setLoading();
-    void finish(Store.instance.delete(gone), deleteFailedMessage);
+    // Its pin goes with it; a pin left over would pin nothing.
+    const unpinned = (failure: unknown) => debugLog(`The pin stays: ${causeOf(failure)}`);
+    const deleted = Store.instance
+      .delete(gone)
+      .then(() => void setPinned(key, gone.id, false).catch(unpinned));
+    void finish(deleted, deleteFailedMessage);
   });
 
   const deleteNote = async (): Promise<void> => {

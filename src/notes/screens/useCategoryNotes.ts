@@ -117,7 +117,7 @@ export function useCategoryNotes<C extends CategoryId>(category: C): CategoryNot
       );
     const orderAgain = () =>
       void listOrderOf(key).then((order) =>
-        setArrangement((shown) => ({ order, pinned: shown?.pinned ?? new Set() })),
+        setArrangement((shown) => ({ order, pinned: shown?.pinned ?? noPins })),
       );
     const stopPins = onPinsFromOutside(pinsAgain);
     const stopOrders = onListOrdersFromOutside(orderAgain);
