@@ -76,6 +76,11 @@ for (const card of ["Long-term Notes", "My Diary >_<", "Recipes"]) {
     await page.getByRole("button", { name: card, exact: true }).dispatchEvent("click");
     await expect(page.getByText("Groceries")).toBeVisible();
     await expectNoSeriousFindings(page, `${card} list`);
+    await page.getByRole("button", { name: "Sort" }).click();
+    await expect(page.getByRole("dialog", { name: "Sort" })).toBeVisible();
+    await expectNoSeriousFindings(page, `${card} sort choice`);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog", { name: "Sort" })).toHaveCount(0);
     await page.getByText("Groceries").click();
     await expect(page.getByRole("button", { name: "Save" })).toBeVisible();
     await expectNoSeriousFindings(page, `${card} editor`);

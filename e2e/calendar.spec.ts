@@ -194,7 +194,7 @@ test.describe("calendar screen", () => {
     const field = dialog.locator("ion-input input.native-input:not(.cloned-input)");
     await dialogPresented(page);
     await expect(field).toHaveValue("Hi");
-    await expect(dialog.locator("ion-button")).toHaveText(["Delete", "Close"]);
+    await expect(dialog.locator("ion-button")).toHaveText(["Delete", "Share", "Close"]);
     await field.press("End");
     await field.pressSequentially(" yo");
     await expect(panel(page)).toHaveText("Hi yo");

@@ -119,7 +119,7 @@ test("the calendar's translucent edit dialog draws its field and buttons on a so
   const dialog = page.locator("ion-modal.calendar-edit-dialog");
   await expect(dialog.getByRole("heading", { name: "Edit Note" })).toBeVisible();
   await expect(dialog.getByRole("textbox", { name: "Edit note" })).toHaveValue("Exam");
-  await expect(dialog.locator("ion-button")).toHaveText(["Delete", "Close"]);
+  await expect(dialog.locator("ion-button")).toHaveText(["Delete", "Share", "Close"]);
 
   const alpha = (color: string) => {
     const parts = color.match(/[\d.]+/g) ?? [];
@@ -141,8 +141,8 @@ test("the calendar's translucent edit dialog draws its field and buttons on a so
     };
   });
   expect(alpha(backgrounds.dialog)).toBeLessThan(1);
-  expect(backgrounds.controls).toHaveLength(3);
-  expect(backgrounds.controls.map(alpha)).toEqual([1, 1, 1]);
+  expect(backgrounds.controls).toHaveLength(4);
+  expect(backgrounds.controls.map(alpha)).toEqual([1, 1, 1, 1]);
 });
 
 test("an untitled note of one long paragraph takes two lines in Recently deleted, its buttons in sight", async ({

@@ -5,12 +5,16 @@ import {
   draftsKey,
   eventsKey,
   folderNamesKey,
+  listOrdersKey,
   ownedKeys,
+  pinsKey,
   recentlyDeletedKey,
 } from "../notes/ownedKeys";
+import { type Pins, parsePins } from "../pins/pins";
 import type { Plan } from "../plans/database";
 import { causeOf } from "../platform/log";
 import { decodeTextList } from "../platform/preferences/textList";
+import { parseListOrders } from "../sort/store";
 import { parseTrash, type TrashEntry } from "../trash/entries";
 
 // A backup's texts and this device's, each read once: the offer counts them
@@ -29,6 +33,7 @@ export type Stored =
   | { readonly kind: "days"; readonly text: string; readonly days: DayEvents }
   | { readonly kind: "trash"; readonly text: string; readonly entries: readonly TrashEntry[] }
   | { readonly kind: "folders"; readonly text: string; readonly names: readonly string[] }
+  | { readonly kind: "pins"; readonly text: string; readonly pins: Pins }
   // What open editors held unsaved: a device's own, never mixed with another's.
   | { readonly kind: "drafts"; readonly text: string }
   // A key whose texts the backup does not look into: taken or left whole.
@@ -75,6 +80,11 @@ function readText(key: string, text: string): Stored {
   if (category) return { kind: "notes", text, category, notes: readNotes(category, text) };
   if (key === folderNamesKey) return { kind: "folders", text, names: decodeTextList(key, text) };
   if (key === recentlyDeletedKey) return { kind: "trash", text, entries: parseTrash(text) };
+  if (key === pinsKey) return { kind: "pins", text, pins: parsePins(text) };
+  if (key === listOrdersKey) {
+    parseListOrders(text);
+    return { kind: "text", text };
+  }
   if (key === draftsKey) {
     parseDrafts(text);
     return { kind: "drafts", text };

@@ -9,7 +9,9 @@ import {
   draftsKey,
   eventsKey,
   folderNamesKey,
+  listOrdersKey,
   ownedKeys,
+  pinsKey,
   recentlyDeletedKey,
 } from "../notes/ownedKeys";
 import { causeOf, debugLog } from "../platform/log";
@@ -81,6 +83,8 @@ export function keyLabel(key: string): string {
   if (key === folderNamesKey) return "lecture folder names";
   if (key === recentlyDeletedKey) return "recently deleted notes";
   if (key === draftsKey) return "unsaved notes";
+  if (key === pinsKey) return "pinned notes";
+  if (key === listOrdersKey) return "lists' orders";
   return key;
 }
 

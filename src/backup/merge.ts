@@ -1,6 +1,7 @@
 import { DayEvents, keyText, renderEvents } from "../calendar/events";
 import { categories, categoryIds } from "../notes/categories";
-import { draftsKey, eventsKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
+import { draftsKey, eventsKey, ownedKeys, pinsKey, recentlyDeletedKey } from "../notes/ownedKeys";
+import { type Pins, renderPins, unionOfPins } from "../pins/pins";
 import type { Plan } from "../plans/database";
 import { renderTrash, type TrashEntry } from "../trash/entries";
 import { type Contents, type NoteObject, type Stored, storedAt } from "./contents";
@@ -76,6 +77,44 @@ function mergeTrash(here: Of<"trash"> | null, there: Of<"trash">): string | unde
   return added.length === 0 ? undefined : renderTrash([...mine, ...added]);
 }
 
+/**
+ * The backup's pins beside this device's. A pin goes with its note as it is
+ * here after the merge: a note that was here already under another id, or
+ * added with a new id, keeps its pin. A pin of a note the backup lacks goes.
+ */
+function mergePins(
+  here: Of<"pins"> | null,
+  there: Of<"pins">,
+  current: Contents,
+  backup: Contents,
+  merged: ReadonlyMap<string, string | null>,
+): string | undefined {
+  const theirs: Pins = {};
+  for (const [key, ids] of Object.entries(there.pins)) {
+    const inBackup = storedAt(backup, key);
+    if (inBackup?.kind !== "notes") continue;
+    const mergedText = merged.get(key);
+    const stored = storedAt(current, key);
+    const notesHere: readonly NoteObject[] =
+      typeof mergedText === "string"
+        ? (JSON.parse(mergedText) as NoteObject[])
+        : stored?.kind === "notes"
+          ? stored.notes
+          : [];
+    const pinned: string[] = [];
+    for (const id of ids) {
+      const note = inBackup.notes.find((n) => n.id === id);
+      if (!note) continue;
+      const same = notesHere.find((n) => n.id === id && signature(n) === signature(note));
+      const found = same ?? notesHere.find((n) => signature(n) === signature(note));
+      if (typeof found?.id === "string") pinned.push(found.id);
+    }
+    theirs[key] = pinned;
+  }
+  const text = renderPins(unionOfPins(here?.pins ?? {}, theirs));
+  return text === (here?.text ?? "{}") ? undefined : text;
+}
+
 /** The text here, read as the backup's is: one key is always read one way, or not at all. */
 function alike<S extends Stored>(here: Stored | null, there: S): S | null {
   return here?.kind === there.kind ? (here as S) : null;
@@ -98,6 +137,7 @@ function mergeKey(key: string, here: Stored | null, there: Stored, nowMs: number
     case "trash":
       return mergeTrash(alike(here, there), there);
     case "folders":
+    case "pins":
     case "drafts":
     case "text":
       return here === null ? there.text : undefined;
@@ -118,7 +158,11 @@ export function mergeChanges(current: Contents, backup: Contents, nowMs: number)
   for (const [key, there] of backup.keys) {
     const here = storedAt(current, key);
     if (there === null || here?.kind === "unreadable") continue;
-    const text = mergeKey(key, here, there, nowMs);
+    // After the notes, which come first among the owned keys: a pin goes with its note as merged.
+    const text =
+      key === pinsKey && there.kind === "pins"
+        ? mergePins(alike(here, there), there, current, backup, preferences)
+        : mergeKey(key, here, there, nowMs);
     if (text !== undefined) preferences.set(key, text);
   }
   const theirs = backup.plans;
@@ -146,6 +190,9 @@ export function replaceChanges(current: Contents, backup: Contents, nowMs: numbe
   if (myTrash?.kind === "unreadable") throw hereUnreadableError("recently deleted notes");
   let sequence = 0;
   const stamp = () => ({ id: `${nowMs}-r${++sequence}`, deletedAt: nowMs });
+  const myPins = storedAt(current, pinsKey);
+  const pinnedHere = (key: string, id: unknown) =>
+    myPins?.kind === "pins" && typeof id === "string" && (myPins.pins[key] ?? []).includes(id);
   const kept: TrashEntry[] = [];
   for (const category of categoryIds) {
     const key = categories[category].key;
@@ -163,6 +210,7 @@ export function replaceChanges(current: Contents, backup: Contents, nowMs: numbe
         category,
         note,
         after: typeof before === "string" ? before : null,
+        ...(pinnedHere(key, note.id) ? { pinned: true } : {}),
       });
     });
   }

@@ -276,6 +276,7 @@ export function CalendarHomeView({ day }: { day?: DayKey } = {}): ReactElement {
             onDelete={deleteNote}
             onClosed={() => setEditing(false)}
             message={message.strip}
+            showMessage={showMessage}
           />
         ) : null}
       </IonContent>

@@ -3,6 +3,8 @@ import { type BackEntry, openBackEntry } from "../ui/back";
 import { IonInput } from "../ui/ionic/input";
 import { IonModal } from "../ui/ionic/overlays";
 import { IonButton } from "../ui/ionic/shell";
+import type { Message } from "../ui/message";
+import { shareWithMessage } from "../ui/share";
 
 export interface EditNoteDialogProps {
   note: string;
@@ -11,6 +13,8 @@ export interface EditNoteDialogProps {
   onClosed: () => void;
   /** A message of the screen, shown under the dialog's buttons. */
   message: ReactElement | null;
+  /** Shows a message there ("Copied" when the text could only be copied). */
+  showMessage: Message["show"];
 }
 
 /** The "Edit Note" dialog: every change is handed on at once. */
@@ -20,6 +24,7 @@ export function EditNoteDialog({
   onDelete,
   onClosed,
   message,
+  showMessage,
 }: EditNoteDialogProps): ReactElement {
   const [isOpen, setIsOpen] = useState(true);
   const [text, setText] = useState(note);
@@ -70,6 +75,13 @@ export function EditNoteDialog({
               }}
             >
               Delete
+            </IonButton>
+            <IonButton
+              fill="clear"
+              className="text-button"
+              onClick={() => void shareWithMessage("", text, showMessage)}
+            >
+              Share
             </IonButton>
             <IonButton fill="clear" className="text-button" onClick={close}>
               Close

@@ -1,10 +1,12 @@
 import { draftsKey } from "../drafts/key";
+import { pinsKey } from "../pins/key";
+import { listOrdersKey } from "../sort/key";
 import { recentlyDeletedKey } from "../trash/key";
 import { categories, categoryIds } from "./categories";
 
 // Every preferences key the app writes, in one list: the backup takes exactly
 // these. A feature that stores something under a new key adds it here.
-export { draftsKey, recentlyDeletedKey };
+export { draftsKey, listOrdersKey, pinsKey, recentlyDeletedKey };
 export const folderNamesKey = "folderNames";
 export const eventsKey = "events";
 
@@ -17,4 +19,6 @@ export const ownedKeys: readonly string[] = [
   folderNamesKey,
   recentlyDeletedKey,
   draftsKey,
+  pinsKey,
+  listOrdersKey,
 ];

@@ -1,6 +1,8 @@
+import { isPinned, setPinned } from "../pins/store";
+import { causeOf, debugLog } from "../platform";
 import type { DeletedNote } from "../trash/entries";
 import { RecentlyDeleted } from "../trash/store";
-import type { CategoryId } from "./categories";
+import { type CategoryId, categories } from "./categories";
 import { type NoteRecord, type NoteRecordClass, recordClasses } from "./record";
 import { freshId, storeOf } from "./store";
 
@@ -17,14 +19,24 @@ export async function deleteNoteKept(
   const list = await storeOf(category).instance.future;
   const at = list.findIndex((r) => r.id === note.id);
   if (at < 0) return null;
+  const { key } = categories[category];
+  // Pins that do not read pin nothing: the note goes unpinned, the pins' text stays as it is.
+  const pinned = await isPinned(key, note.id).catch(() => false);
   const entry = (await trash.add({
     kind: "note",
     category,
     note: { ...list[at]!.json },
     after: at > 0 ? list[at - 1]!.id : null,
+    ...(pinned ? { pinned } : {}),
   })) as DeletedNote;
   await storeOf(category).instance.delete(note);
+  // Its pin goes with it, and comes back with it from Recently deleted.
+  if (pinned) await setPinned(key, note.id, false).catch(pinNotChanged);
   return entry;
+}
+
+function pinNotChanged(error: unknown): void {
+  debugLog(`The pin of a note was not changed: ${causeOf(error)}`);
 }
 
 const sameNote = (a: NoteRecord<CategoryId>, b: NoteRecord<CategoryId>) =>
@@ -40,6 +52,7 @@ export async function putNoteBack(entry: DeletedNote<CategoryId>): Promise<void>
   const Record: NoteRecordClass<CategoryId> = recordClasses[entry.category];
   const kept = Record.ofJson(entry.note);
   // Read and written in one turn of the category's queue: nothing slips in between.
+  let putBack = kept.id;
   await storeOf(entry.category).instance.change((list) => {
     let record = kept;
     const holder = list.find((r) => r.id === record.id);
@@ -58,6 +71,10 @@ export async function putNoteBack(entry: DeletedNote<CategoryId>): Promise<void>
       at = before < 0 ? list.length : before + 1;
     }
     list.splice(at, 0, record);
+    putBack = record.id;
     return list;
   });
+  if (entry.pinned === true) {
+    await setPinned(categories[entry.category].key, putBack, true).catch(pinNotChanged);
+  }
 }

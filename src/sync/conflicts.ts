@@ -1,6 +1,7 @@
 import { generateKeyBetween } from "fractional-indexing";
 import { readPiece } from "../calendar/events";
 import { recentlyDeletedKey } from "../notes/ownedKeys";
+import { unionOfPinTexts } from "../pins/pins";
 import { sha256Hex } from "./crypto";
 import { type Element, kindOf } from "./elements";
 
@@ -49,6 +50,20 @@ export async function placeOfLoser(
     };
   }
   return null;
+}
+
+/**
+ * The winner's text with what the losing version adds, for the kinds whose
+ * versions merge: a pin made on either device stays. Null when the winner
+ * stays as it is.
+ */
+export function mergedWinnerText(
+  winner: { readonly key: string; readonly text: string },
+  loserText: string,
+): string | null {
+  if (kindOf(winner.key) !== "pins") return null;
+  const union = unionOfPinTexts(winner.text, loserText);
+  return union !== null && union !== winner.text ? union : null;
 }
 
 /** Sort keys compare as plain strings, the order every device shares. */

@@ -1,17 +1,33 @@
 import { eventPieces } from "../calendar/events";
 import { type KeyedElement, keyedElements } from "../lib/keyedText";
 import { categories, categoryIds } from "../notes/categories";
-import { eventsKey, folderNamesKey, recentlyDeletedKey } from "../notes/ownedKeys";
+import {
+  eventsKey,
+  folderNamesKey,
+  listOrdersKey,
+  pinsKey,
+  recentlyDeletedKey,
+} from "../notes/ownedKeys";
+import { parsePins } from "../pins/pins";
 import { planElements as elementsOfPlans, isPlanList, PLANS_KEY } from "../plans/database";
+import { parseListOrders } from "../sort/store";
 
 // The owned texts taken apart into elements that sync on their own (a note,
-// a day's note, a Recently deleted entry, the folder list) and put together
+// a day's note, a Recently deleted entry, the folder list, the pins, the
+// lists' orders) and put together
 // again. Putting together what was taken apart gives the same text.
 
 /** One element of a key's text: its name within the key and its own text. */
 export type Element = KeyedElement;
 
-export type KeyKind = "notes" | "events" | "trash" | "folders" | "plans";
+export type KeyKind = "notes" | "events" | "trash" | "folders" | "pins" | "orders" | "plans";
+
+/** Keys kept whole as one element, each under its own name. */
+const wholeKeys = new Map<string, { kind: KeyKind; id: string; empty: string }>([
+  [folderNamesKey, { kind: "folders", id: "folders", empty: "[]" }],
+  [pinsKey, { kind: "pins", id: "pins", empty: "{}" }],
+  [listOrdersKey, { kind: "orders", id: "orders", empty: "{}" }],
+]);
 
 const noteKeys = new Set(categoryIds.map((id) => categories[id].key));
 
@@ -19,7 +35,8 @@ export function kindOf(key: string): KeyKind | null {
   if (noteKeys.has(key)) return "notes";
   if (key === eventsKey) return "events";
   if (key === recentlyDeletedKey) return "trash";
-  if (key === folderNamesKey) return "folders";
+  const whole = wholeKeys.get(key);
+  if (whole) return whole.kind;
   if (key === PLANS_KEY) return "plans";
   return null;
 }
@@ -31,6 +48,8 @@ export const syncedKeys: readonly string[] = [
   folderNamesKey,
   recentlyDeletedKey,
   PLANS_KEY,
+  pinsKey,
+  listOrdersKey,
 ];
 
 /**
@@ -49,10 +68,23 @@ export function elementsOf(key: string, text: string | null): Element[] | null {
       return eventPieces(text);
     case "folders":
       return [{ id: "folders", text }];
+    case "pins":
+      return readsAs(parsePins, text) ? [{ id: "pins", text }] : null;
+    case "orders":
+      return readsAs(parseListOrders, text) ? [{ id: "orders", text }] : null;
     case "plans":
       return planElements(text);
     default:
       return null;
+  }
+}
+
+function readsAs(parse: (text: string) => unknown, text: string): boolean {
+  try {
+    parse(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -73,7 +105,9 @@ export function textOf(key: string, elements: readonly Element[]): string {
     case "events":
       return elements.map((e) => e.text).join(",");
     case "folders":
-      return elements[0]?.text ?? "[]";
+    case "pins":
+    case "orders":
+      return elements[0]?.text ?? wholeKeys.get(key)!.empty;
     default:
       return `[${elements.map((e) => e.text).join(",")}]`;
   }

@@ -5,7 +5,7 @@ import { inTurn } from "../lib/keyQueue";
 import { causeOf } from "../platform/log";
 import type { PreferencesStore } from "../platform/preferences/port";
 import { type Body, bodyText, readBody } from "./body";
-import { placeOfLoser } from "./conflicts";
+import { mergedWinnerText, placeOfLoser } from "./conflicts";
 import { isSealed, type SyncKeys, seal, serverId, sha256Hex, unseal } from "./crypto";
 import { type Element, elementsOf, kindOf, syncedKeys, textOf } from "./elements";
 import { sortKeysFor } from "./order";
@@ -754,7 +754,7 @@ export class SyncEngine {
    * puts it; then the losing versions are closed.
    */
   async #resolve(doc: StoredDoc): Promise<void> {
-    const winner = this.#bySid.get(doc._id);
+    let winner = this.#bySid.get(doc._id);
     if (!winner) return;
     const closes: WrittenDoc[] = [];
     for (const rev of doc._conflicts ?? []) {
@@ -766,6 +766,11 @@ export class SyncEngine {
       }
       closes.push({ _id: doc._id, _rev: rev, _deleted: true });
       if (!loser || loser.text === winner.text) continue;
+      const merged = mergedWinnerText(winner, loser.text);
+      if (merged !== null) {
+        winner = await this.#rewrite(winner, merged);
+        continue;
+      }
       const placed = await placeOfLoser(
         winner,
         { text: loser.text, rev },
@@ -779,6 +784,19 @@ export class SyncEngine {
         .bulkDocs(closes)
         .catch((error: unknown) => this.#log(`Losing versions not closed: ${causeOf(error)}`));
     }
+  }
+
+  /** The element with a new text, as the next revision of the winner, and its key taken up. */
+  async #rewrite(winner: Entry, text: string): Promise<Entry> {
+    const { doc, entry } = await this.#document(winner.key, { id: winner.id, text }, winner.sort, {
+      sid: winner.sid,
+      base: winner.rev,
+    });
+    entry.applied = winner.applied;
+    entry.appliedText = winner.appliedText;
+    await this.#commit([{ doc, entry }]);
+    this.#schedule(winner.key);
+    return entry;
   }
 
   async #store(key: string, element: Element, sort: string): Promise<void> {

@@ -16,6 +16,8 @@ export interface DeletedNote<C extends string = string> extends Common {
   readonly category: C;
   readonly note: { readonly [key: string]: unknown };
   readonly after: string | null;
+  /** It was pinned: put back, it is pinned again. */
+  readonly pinned?: boolean;
 }
 
 /** A calendar note: its day as its stored key text, and its text. */

@@ -11,6 +11,20 @@ import "./notes.css";
 interface CardProps<C extends CategoryId> {
   note: NoteRecord<C>;
   onTap: () => void;
+  /** Pinned notes lead their list and carry a small pin. */
+  pinned?: boolean;
+}
+
+/** The pin of a pinned card, before its title and in its colour: ionicons' "pin" as plain SVG. */
+function PinMark(): ReactElement {
+  return (
+    <svg className="note-card-pin" viewBox="0 0 512 512" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M336 96a80 80 0 1 0-96 78.39v283.17a32.1 32.1 0 0 0 2.49 12.38l10.07 24a3.92 3.92 0 0 0 6.88 0l10.07-24a32.1 32.1 0 0 0 2.49-12.38V174.39A80.13 80.13 0 0 0 336 96m-56 0a24 24 0 1 1 24-24 24 24 0 0 1-24 24"
+      />
+    </svg>
+  );
 }
 
 export type Card<C extends CategoryId> = (props: CardProps<C>) => ReactElement;
@@ -77,6 +91,7 @@ function NoteCard({
   category,
   note,
   onTap,
+  pinned = false,
 }: CardProps<CategoryId> & { category: CategoryId }): ReactElement {
   const { card, list } = categories[category];
   const previewId = useId();
@@ -99,7 +114,7 @@ function NoteCard({
       className={`note-card ion-activatable ${grid ? "grid-tile" : "list-tile"}`}
       data-note-id={note.id}
       style={{ background: card.background === null ? undefined : argbToCss(card.background) }}
-      aria-label={note.title || "Untitled note"}
+      aria-label={`${note.title || "Untitled note"}${pinned ? ", pinned" : ""}`}
       aria-describedby={previewId}
       onClick={onTap}
     >
@@ -112,6 +127,7 @@ function NoteCard({
             WebkitLineClamp: fit.title ?? undefined,
           }}
         >
+          {pinned ? <PinMark /> : null}
           {note.title}
         </span>
         <span

@@ -1,6 +1,7 @@
-import { checkmark, trash } from "ionicons/icons";
+import { checkmark, pin, pinOutline, shareSocial, trash } from "ionicons/icons";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { useDraft } from "../../drafts/useDraft";
+import { isPinned, setPinned } from "../../pins/store";
 import { causeOf, debugLog } from "../../platform/log";
 import { type DateTime, dateNow, formatDate } from "../../time";
 import type { DeletedNote } from "../../trash/entries";
@@ -12,7 +13,8 @@ import { argbToCss, named } from "../../ui/colors";
 import { IonIcon } from "../../ui/ionic/icon";
 import { IonAlert } from "../../ui/ionic/overlays";
 import { IonButton, IonContent } from "../../ui/ionic/shell";
-import { useMessage } from "../../ui/message";
+import { showAppMessage, useMessage } from "../../ui/message";
+import { noteText, shareWithMessage } from "../../ui/share";
 import { useScreen } from "../../ui/stack";
 import { useMounted } from "../../ui/useMounted";
 import { type CategoryId, categories, eachCategory } from "../categories";
@@ -46,6 +48,10 @@ export type EditorScreen<C extends CategoryId> = (props: EditorProps<C>) => Reac
 
 export const saveFailedMessage = "The note could not be saved.";
 export const deleteFailedMessage = "The note could not be deleted.";
+// Share and Pin stand out from the page behind the transparent bar (AA for graphics).
+const ownIcon = { color: "var(--md-sys-color-primary)" };
+
+export const pinFailedMessage = "The pinned notes cannot be read, so nothing was changed.";
 
 function NoteEditor<C extends CategoryId>({
   category,
@@ -73,6 +79,37 @@ function NoteEditor<C extends CategoryId>({
   const discardEntry = useRef<BackEntry | null>(null);
 
   const mounted = useMounted();
+
+  // Known once read: until then the button offers nothing it might get wrong.
+  const [pinned, setPinnedShown] = useState<boolean | null>(null);
+  useEffect(() => {
+    if (!note) return;
+    let current = true;
+    isPinned(key, note.id).then(
+      (is) => {
+        if (current) setPinnedShown(is);
+      },
+      (error: unknown) => {
+        debugLog(causeOf(error));
+        if (current) setPinnedShown(false);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, note]);
+  const togglePin = () => {
+    if (!note || pinned === null) return;
+    const next = !pinned;
+    setPinnedShown(next);
+    setPinned(key, note.id, next).catch((error: unknown) => {
+      debugLog(causeOf(error));
+      if (!mounted()) return;
+      setPinnedShown(!next);
+      showMessage(pinFailedMessage);
+    });
+  };
+  const share = () => void shareWithMessage(title, noteText(title, content), showAppMessage);
 
   const changed = title !== opened.title || content !== opened.content;
   const [noteJson] = useState(() => note?.json ?? null);
@@ -149,7 +186,12 @@ function NoteEditor<C extends CategoryId>({
   // Nothing kept means nothing to undo from: no "Undo" follows.
   const noRoom = useNoRoomQuestion("note", (gone: NoteRecord<C>) => {
     setLoading();
-    void finish(Store.instance.delete(gone), deleteFailedMessage);
+    // Its pin goes with it; a pin left over would pin nothing.
+    const unpinned = (failure: unknown) => debugLog(`The pin stays: ${causeOf(failure)}`);
+    const deleted = Store.instance
+      .delete(gone)
+      .then(() => void setPinned(key, gone.id, false).catch(unpinned));
+    void finish(deleted, deleteFailedMessage);
   });
 
   const deleteNote = async (): Promise<void> => {
@@ -203,8 +245,26 @@ function NoteEditor<C extends CategoryId>({
         titleColor={argbToCss(named.pinkAccent)}
         end={
           <>
+            <IonButton className="note-editor-action" aria-label="Share" onClick={share}>
+              <IonIcon slot="icon-only" icon={shareSocial} style={ownIcon} aria-hidden="true" />
+            </IonButton>
             {note ? (
-              <IonButton aria-label="Delete" onClick={confirmDelete}>
+              <IonButton
+                className="note-editor-action"
+                aria-label={pinned ? "Unpin" : "Pin"}
+                disabled={pinned === null}
+                onClick={togglePin}
+              >
+                <IonIcon
+                  slot="icon-only"
+                  icon={pinned ? pin : pinOutline}
+                  style={ownIcon}
+                  aria-hidden="true"
+                />
+              </IonButton>
+            ) : null}
+            {note ? (
+              <IonButton className="note-editor-action" aria-label="Delete" onClick={confirmDelete}>
                 <IonIcon
                   slot="icon-only"
                   icon={trash}
@@ -213,7 +273,7 @@ function NoteEditor<C extends CategoryId>({
                 />
               </IonButton>
             ) : null}
-            <IonButton aria-label="Save" onClick={() => void save()}>
+            <IonButton className="note-editor-action" aria-label="Save" onClick={() => void save()}>
               <IonIcon
                 slot="icon-only"
                 icon={checkmark}

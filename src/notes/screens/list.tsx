@@ -1,6 +1,8 @@
 import { add } from "ionicons/icons";
 import { type ReactElement, type ReactNode, useEffect, useRef } from "react";
 import { useInterstitialAd } from "../../ads/useInterstitialAd";
+import type { ListOrder } from "../../sort/orders";
+import { SortChoice } from "../../sort/SortChoice";
 import { Animation } from "../../ui/Animation";
 import { AppBar } from "../../ui/AppBar";
 import { IonFab, IonFabButton } from "../../ui/ionic/fab";
@@ -31,7 +33,7 @@ function NoteList<C extends CategoryId>({ category }: { category: C }): ReactEle
   // Requested once, when the screen is first shown; only the "+ shows an ad" list keeps it.
   const slot = useInterstitialAd(list.adBeforeNewNote);
 
-  const { outcome, running, readAgain } = useCategoryNotes(category);
+  const { outcome, running, readAgain, order, pinned, chooseOrder } = useCategoryNotes(category);
 
   const shown = outcome !== null;
   useEffect(() => {
@@ -76,12 +78,21 @@ function NoteList<C extends CategoryId>({ category }: { category: C }): ReactEle
     void newNote();
   };
 
+  // A new order starts at the top of the list.
+  const sortBy = (chosen: ListOrder) => {
+    place.current = null;
+    chooseOrder(chosen);
+  };
+
   const cardsOf = (notes: NoteRecord<C>[]) => {
     const Cards = list.layout === "grid" ? NoteGrid : NoteColumn;
     return (
       <Cards
+        key={order}
         notes={notes}
-        render={(note) => <NoteCard note={note} onTap={() => show(note)} />}
+        render={(note) => (
+          <NoteCard note={note} pinned={pinned.has(note.id)} onTap={() => show(note)} />
+        )}
         startAt={place.current}
         whereNow={whereNow}
       />
@@ -111,7 +122,11 @@ function NoteList<C extends CategoryId>({ category }: { category: C }): ReactEle
 
   return (
     <>
-      <AppBar title={list.title} titleColor="#FFFFFF" />
+      <AppBar
+        title={list.title}
+        titleColor="#FFFFFF"
+        end={<SortChoice order={order} onChoose={sortBy} />}
+      />
       <IonContent scrollY={false}>
         <div className="note-list-body">{body}</div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -1,0 +1,71 @@
+import { onWrittenFromOutside, written } from "../lib/changes";
+import { inTurn } from "../lib/keyQueue";
+import { causeOf, debugLog, preferences } from "../platform";
+import { listOrdersKey } from "./key";
+import { defaultOrder, isListOrder, type ListOrder } from "./orders";
+
+// One JSON object under its own key: a list's preferences key to the order
+// chosen for it. A list never chosen for is absent and shows "As added". The
+// notes' own texts are never reordered.
+
+type Orders = { [listKey: string]: ListOrder };
+
+class ListOrdersUnreadableError extends Error {
+  constructor(reason: string) {
+    super(`The lists' orders cannot be read: ${reason}`);
+    this.name = "ListOrdersUnreadableError";
+  }
+}
+
+/** The stored text as orders; absent is none. Throws when it does not read. */
+export function parseListOrders(text: string | null): Orders {
+  if (text === null) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ListOrdersUnreadableError("it is not JSON");
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new ListOrdersUnreadableError("it is not an object");
+  const orders: Orders = {};
+  for (const [list, order] of Object.entries(value)) {
+    if (!isListOrder(order)) throw new ListOrdersUnreadableError(`"${list}" has no known order`);
+    orders[list] = order;
+  }
+  return orders;
+}
+
+async function read(): Promise<Orders> {
+  return parseListOrders(await preferences().getString(listOrdersKey));
+}
+
+/**
+ * The order chosen for the list; "As added" when none was, and when the
+ * stored text does not read (said in the debug log, the text left as it is).
+ */
+export async function listOrderOf(listKey: string): Promise<ListOrder> {
+  try {
+    return (await read())[listKey] ?? defaultOrder;
+  } catch (error) {
+    debugLog(`The list shows its notes as added: ${causeOf(error)}`);
+    return defaultOrder;
+  }
+}
+
+/** Keeps the list's order, in its key's turn; rejects, writing nothing, when the stored text does not read. */
+export function keepListOrder(listKey: string, order: ListOrder): Promise<void> {
+  return inTurn(listOrdersKey, async () => {
+    const orders = await read();
+    if (orders[listKey] === order) return;
+    orders[listKey] = order;
+    if (!(await preferences().setString(listOrdersKey, JSON.stringify(orders))))
+      throw new Error("The preferences store did not take the lists' orders");
+    written(listOrdersKey);
+  });
+}
+
+/** Hears the orders rewritten by sync or a restore; returns how to stop. */
+export function onListOrdersFromOutside(listener: () => void): () => void {
+  return onWrittenFromOutside(listOrdersKey, listener);
+}
