@@ -6,6 +6,7 @@ import {
   folderCategoryIds,
 } from "../notes/categories";
 import {
+  appearanceKey,
   draftsKey,
   eventsKey,
   folderNamesKey,
@@ -81,6 +82,7 @@ export function keyLabel(key: string): string {
   if (key === folderNamesKey) return "lecture folder names";
   if (key === recentlyDeletedKey) return "recently deleted notes";
   if (key === draftsKey) return "unsaved notes";
+  if (key === appearanceKey) return "appearance";
   return key;
 }
 

@@ -1,10 +1,11 @@
+import { appearanceKey } from "../appearance/key";
 import { draftsKey } from "../drafts/key";
 import { recentlyDeletedKey } from "../trash/key";
 import { categories, categoryIds } from "./categories";
 
 // Every preferences key the app writes, in one list: the backup takes exactly
 // these. A feature that stores something under a new key adds it here.
-export { draftsKey, recentlyDeletedKey };
+export { appearanceKey, draftsKey, recentlyDeletedKey };
 export const folderNamesKey = "folderNames";
 export const eventsKey = "events";
 
@@ -17,4 +18,5 @@ export const ownedKeys: readonly string[] = [
   folderNamesKey,
   recentlyDeletedKey,
   draftsKey,
+  appearanceKey,
 ];
