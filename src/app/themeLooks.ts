@@ -38,7 +38,12 @@ const contrast: Overrides = {
   "--lumetta-accent": "#B3124F",
   "--lumetta-on-accent": "#FFFFFF",
   "--lumetta-strong": "#8C1245",
-  "--lumetta-primary": "#B3124F",
+  // Ionic's focused fields and labels: the scheme's primary, a step deeper.
+  "--ion-color-primary": "#713343",
+  "--ion-color-primary-rgb": "113, 51, 67",
+  "--ion-color-primary-shade": "#713343",
+  "--ion-color-primary-tint": "#713343",
+  "--md-sys-color-primary": "#713343",
 };
 
 const dark: Overrides = {
@@ -86,12 +91,34 @@ const dark: Overrides = {
   "--lumetta-mark": "#713343",
   "--lumetta-button": "#FFB1C1",
   "--lumetta-problem": "#FFB4AB",
-  "--lumetta-primary": "#FFB1C1",
+  "--lumetta-primary": "#8E1F4F",
   "--lumetta-text-button": "#FFD9DF",
   "--lumetta-raised-button": "#C7C6FF",
 };
 
-export const lookOverrides: Readonly<Record<Exclude<Look, "pink">, Overrides>> = { contrast, dark };
+/**
+ * Ionic draws its lists, sheets and fields in steps between the page's
+ * background and its text; a dark page needs its own steps.
+ */
+function steps(background: number, text: number): Overrides {
+  const mix = (from: number, to: number, share: number) => {
+    const channel = (shift: number) =>
+      Math.round(((from >> shift) & 0xff) * (1 - share) + ((to >> shift) & 0xff) * share);
+    const hex = (n: number) => n.toString(16).padStart(2, "0");
+    return `#${hex(channel(16))}${hex(channel(8))}${hex(channel(0))}`.toUpperCase();
+  };
+  const out: Record<string, string> = {};
+  for (let step = 50; step < 1000; step += 50) {
+    out[`--ion-background-color-step-${step}`] = mix(background, text, step / 1000);
+    out[`--ion-text-color-step-${step}`] = mix(text, background, step / 1000);
+  }
+  return out;
+}
+
+export const lookOverrides: Readonly<Record<Exclude<Look, "pink">, Overrides>> = {
+  contrast,
+  dark: { ...steps(0x191113, 0xefdee0), ...dark },
+};
 
 export interface Schemes {
   readonly light: ColorScheme;
