@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { focusIndicator, textContrastFindings } from "./contrast";
 import {
   expect,
   openApp,
@@ -10,7 +11,6 @@ import {
   storedPreference,
   test,
 } from "./fixtures";
-import { textContrastFindings } from "./contrast";
 
 const look = (page: Page) => page.locator("html");
 
@@ -297,3 +297,25 @@ test("asked for less motion, animations show their still and the board only fade
   }
   await expect(landing).toHaveAttribute("data-player", "still");
 });
+
+for (const choice of ["pink", "pinkHighContrast", "dark"]) {
+  test(`${choice}: the focus shows on every control of the home screen, 3:1 against what is behind it`, async ({
+    page,
+  }) => {
+    await seedPreferences(page, { appearance: choice });
+    await openHome(page);
+    await settled(page);
+    const seen: string[] = [];
+    const faint: string[] = [];
+    for (let step = 0; step < 14; step++) {
+      await page.keyboard.press("Tab");
+      const focus = await focusIndicator(page);
+      if (!focus || seen.includes(focus.name)) continue;
+      seen.push(focus.name);
+      if (focus.width < 2 || focus.ratio < 3)
+        faint.push(`${focus.name}: ${focus.width}px at ${focus.ratio.toFixed(2)}:1`);
+    }
+    expect(seen.length).toBeGreaterThan(5);
+    expect(faint).toEqual([]);
+  });
+}

@@ -116,3 +116,63 @@ export function textContrastFindings(
     return { findings: out, measured };
   }, where);
 }
+
+/**
+ * The focus indicator of the element that has the focus: its outline's width
+ * and its contrast with the colours behind it (inside the element for an
+ * outline drawn inward, around it otherwise).
+ */
+export function focusIndicator(
+  page: Page,
+): Promise<{ name: string; width: number; ratio: number } | null> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a] = m[1]!
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [r!, g!, b!, a ?? 1];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3] + below[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i]! * top[3] + below[i]! * below[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const c = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+    };
+    const up = (el: Element): Element | null => {
+      if (el.assignedSlot) return el.assignedSlot;
+      if (el.parentElement) return el.parentElement;
+      const root = el.getRootNode();
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    const behind = (el: Element | null): Rgba => {
+      const layers: Rgba[] = [];
+      for (let at = el; at; at = up(at)) {
+        const own = at.shadowRoot?.querySelector(".toolbar-background") ?? at;
+        const layer = parse(getComputedStyle(own).backgroundColor);
+        if (layer[3] > 0) layers.push(layer);
+        if (layer[3] >= 1) break;
+      }
+      return layers.reduceRight<Rgba>((below, top) => over(top, below), [255, 255, 255, 1]);
+    };
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    const style = getComputedStyle(el);
+    const width = style.outlineStyle === "none" ? 0 : Number.parseFloat(style.outlineWidth);
+    const ground = behind(Number.parseFloat(style.outlineOffset) < 0 ? el : up(el));
+    const ring = over(parse(style.outlineColor), ground);
+    const [hi, lo] = [luminance(ring), luminance(ground)].sort((x, y) => y - x);
+    const name = `${el.tagName.toLowerCase()} ${el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 20) ?? ""}`;
+    return { name, width, ratio: (hi! + 0.05) / (lo! + 0.05) };
+  });
+}
