@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { focusIndicator, textContrastFindings } from "./contrast";
 import {
   expect,
+  failPreferenceWrites,
   openApp,
   openHome,
   openTab,
@@ -21,7 +22,8 @@ async function moreOptions(page: Page, item: string): Promise<void> {
 
 async function choose(page: Page, label: string): Promise<void> {
   await moreOptions(page, "Appearance");
-  await page.getByRole("radio", { name: label, exact: true }).check();
+  // A tap, as a person's: a choice the storage refuses goes back at once.
+  await page.getByRole("radio", { name: label, exact: true }).click();
 }
 
 const note = (id: string, title: string) => ({
@@ -249,6 +251,16 @@ test.describe("the choice", () => {
     await moreOptions(page, "Appearance");
     await expect(page.getByRole("radio", { name: "Pink", exact: true })).toBeChecked();
     expect(await storedPreference(page, "appearance")).toBe("{purple");
+  });
+
+  test("a choice the storage refuses is said, and the look stays as it was", async ({ page }) => {
+    await openHome(page);
+    await failPreferenceWrites(page, "appearance");
+    await choose(page, "Dark");
+    await expect(page.getByText("The appearance could not be saved.")).toBeVisible();
+    await expect(page.getByRole("radio", { name: "Pink", exact: true })).toBeChecked();
+    await expect(look(page)).toHaveAttribute("data-look", "pink");
+    expect(await storedPreference(page, "appearance")).toBeNull();
   });
 
   test('"As the system" follows the system\'s dark and contrast settings while the app is open', async ({

@@ -50,6 +50,9 @@ export function applyTheme(
   for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
   applied = Object.keys(vars);
   root.dataset.look = look;
+  // The browser's own bars take the app bar's colour.
+  const bar = vars["--lumetta-app-bar"];
+  if (bar) document.querySelector('meta[name="theme-color"]')?.setAttribute("content", bar);
   root.lang = supportedLocale;
   document.title = applicationTitle;
 }

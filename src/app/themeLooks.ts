@@ -78,7 +78,7 @@ const dark: Overrides = {
   "--lumetta-c-efebc1": "#33301A",
   "--lumetta-c-646725": "#DCD98F",
   "--lumetta-outline": "#9E8C8F",
-  "--lumetta-dialog": "#312829",
+  "--lumetta-dialog": "#3C3234",
   "--lumetta-dialog-text": "#FFB1C1",
   "--lumetta-accent": "#FFB1C1",
   "--lumetta-on-accent": "#551D2D",
