@@ -20,6 +20,13 @@ async function moreOptions(page: Page, item: string): Promise<void> {
   await page.getByRole("button", { name: item }).click();
 }
 
+/** Back to the home screen, at rest. */
+async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "More options" })).toBeVisible();
+  await settled(page);
+}
+
 async function choose(page: Page, label: string): Promise<void> {
   await moreOptions(page, "Appearance");
   // A tap, as a person's: a choice the storage refuses goes back at once.
@@ -111,8 +118,7 @@ for (const [label, expected] of [
     await check("Lecture 1 editor");
     await page.goBack();
     await expect(page.getByRole("button", { name: "Save" })).toHaveCount(0);
-    await page.goBack();
-    await expect(page.getByRole("button", { name: "New note" })).toHaveCount(0);
+    await backHome(page);
     await openTab(page, "All");
     await settled(page);
 
@@ -134,9 +140,7 @@ for (const [label, expected] of [
       await check(`${card} discard dialog`);
       await page.getByRole("button", { name: "Discard" }).click();
       await expect(page.getByRole("button", { name: "Save" })).toHaveCount(0);
-      await page.goBack();
-      await expect(page.getByRole("button", { name: "New note" })).toHaveCount(0);
-      await settled(page);
+      await backHome(page);
     }
 
     await page.getByRole("button", { name: "Long-term Notes", exact: true }).click();
@@ -146,7 +150,7 @@ for (const [label, expected] of [
     await expect(page.getByText("Note deleted")).toBeVisible();
     await expect(page.locator(".note-list-message")).toBeVisible();
     await check("the message strip over an empty list");
-    await page.goBack();
+    await backHome(page);
 
     await page.getByRole("button", { name: "Calendar", exact: true }).click();
     const field = page.getByLabel("Add note");
@@ -159,7 +163,7 @@ for (const [label, expected] of [
     await check("calendar edit dialog");
     await page.goBack();
     await expect(page.getByRole("dialog", { name: "Edit Note" })).toHaveCount(0);
-    await page.goBack();
+    await backHome(page);
 
     await page.getByRole("button", { name: "Plans", exact: true }).click();
     await expect(page.getByRole("button", { name: "Add a plan" })).toBeVisible();
@@ -169,13 +173,13 @@ for (const [label, expected] of [
     await check("new-task dialog");
     await page.goBack();
     await expect(page.getByRole("textbox", { name: "Add a new task" })).toHaveCount(0);
-    await page.goBack();
+    await backHome(page);
 
     await page.getByRole("button", { name: "Search" }).click();
     await page.getByRole("searchbox", { name: "Search your notes" }).fill("groceries");
     await expect(page.locator(".search-result").first()).toBeVisible();
     await check("search");
-    await page.goBack();
+    await backHome(page);
 
     await page.getByRole("button", { name: "More options" }).click();
     await expect(page.getByRole("button", { name: "Appearance" })).toBeVisible();
@@ -183,12 +187,12 @@ for (const [label, expected] of [
     await page.getByRole("button", { name: "Appearance" }).click();
     await expect(page.getByRole("radio", { name: label, exact: true })).toBeChecked();
     await check("Appearance");
-    await page.goBack();
+    await backHome(page);
 
     await moreOptions(page, "Recently deleted");
     await expect(page.locator(".trash-row").first()).toBeVisible();
     await check("Recently deleted");
-    await page.goBack();
+    await backHome(page);
 
     await moreOptions(page, "Sync");
     const turnOn = page.getByRole("button", { name: "Turn on sync" });
@@ -201,7 +205,7 @@ for (const [label, expected] of [
     await turnOn.click();
     await expect(page.getByRole("alert")).toBeVisible();
     await check("Sync with its message");
-    await page.goBack();
+    await backHome(page);
 
     const choosing = page.waitForEvent("filechooser");
     await moreOptions(page, "Restore from backup");
@@ -331,3 +335,82 @@ for (const choice of ["pink", "pinkHighContrast", "dark"]) {
     expect(faint).toEqual([]);
   });
 }
+
+test("at twice the person's text size the texts are twice as large, and none overlaps another or is cut through", async ({
+  page,
+  context,
+}) => {
+  await seedPreferences(page, {
+    notes: JSON.stringify([
+      {
+        id: "1",
+        title: "Groceries",
+        content: "milk\neggs\nbread\nbutter\ncheese\napples\npears",
+        date: "2024-01-05 10:00:00.000",
+      },
+    ]),
+  });
+  // The browser's own text size setting, as a person sets it: twice the default.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
+  await openHome(page);
+  await settled(page);
+  const size = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+  // 22px at the default size, in a root of 14px; twice that now.
+  expect(await size(".app-bar-title")).toBeCloseTo(44, 2);
+  expect(await size(".curved-box .card-title")).toBeCloseTo(44, 2);
+
+  /** Texts of each container that overlap one another, leave it sideways, or are cut at its foot. */
+  const faults = (container: string, texts: string) =>
+    page.evaluate(
+      ({ container, texts }) => {
+        const out: string[] = [];
+        for (const box of document.querySelectorAll(container)) {
+          const outer = box.getBoundingClientRect();
+          const items = [...box.querySelectorAll(texts)]
+            .filter((el) => el.checkVisibility())
+            .map((el) => ({ el, r: el.getBoundingClientRect() }));
+          for (const [i, { el, r }] of items.entries()) {
+            const name = el.textContent?.trim().slice(0, 20);
+            if (r.left < outer.left - 0.5 || r.right > outer.right + 0.5)
+              out.push(`${name} leaves its box`);
+            if (r.top < outer.bottom && r.bottom > outer.bottom + 0.5)
+              out.push(`${name} is cut at the foot`);
+            for (const { el: other, r: o } of items.slice(i + 1)) {
+              if (el.contains(other) || other.contains(el)) continue;
+              const apart =
+                r.right <= o.left || o.right <= r.left || r.bottom <= o.top || o.bottom <= r.top;
+              if (!apart) out.push(`${name} overlaps ${other.textContent?.trim().slice(0, 20)}`);
+            }
+          }
+        }
+        return out;
+      },
+      { container, texts },
+    );
+  expect(await faults(".plain-app-bar", ".app-bar-title, .app-bar-button, .home-tab")).toEqual([]);
+  expect(await faults(".curved-box", ".card-title, .card-text, .list-tile-row")).toEqual([]);
+
+  await page.getByRole("button", { name: "Long-term Notes", exact: true }).click();
+  const card = page.locator(".note-card").first();
+  await expect(card).toBeVisible();
+  await settled(page);
+  expect(await size(".note-card .note-card-title")).toBeCloseTo(32, 2);
+  // Fewer lines than the seven, whole, the last with its ellipsis: none cut through at the card's foot.
+  const shown = await card.locator(".note-card-preview").evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      lines: Number(style.webkitLineClamp),
+      height: el.getBoundingClientRect().height,
+      line: Number.parseFloat(style.lineHeight),
+    };
+  });
+  expect(shown.lines).toBeGreaterThan(0);
+  expect(shown.lines).toBeLessThan(7);
+  expect(shown.height).toBeCloseTo(shown.lines * shown.line, 0);
+  expect(await faults(".note-card", ".note-card-title, .note-card-preview")).toEqual([]);
+});
