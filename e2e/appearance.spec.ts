@@ -45,7 +45,6 @@ const sample = JSON.stringify([note("1", "Groceries")]);
 async function contrastFindings(page: Page, where: string): Promise<string[]> {
   await settled(page);
   const results = await new AxeBuilder({ page }).withRules(["color-contrast"]).analyze();
-  const checked = results.passes.flatMap((rule) => rule.nodes).length;
   const failed = results.violations.flatMap((rule) =>
     rule.nodes.map(
       (n) => `${where}: ${n.target.join(" ")} ${n.any.map((a) => a.message).join(" ")}`,

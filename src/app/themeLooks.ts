@@ -117,7 +117,7 @@ function steps(background: number, text: number): Overrides {
   return out;
 }
 
-export const lookOverrides: Readonly<Record<Exclude<Look, "pink">, Overrides>> = {
+const lookOverrides: Readonly<Record<Exclude<Look, "pink">, Overrides>> = {
   contrast,
   dark: { ...steps(0x191113, 0xefdee0), ...dark },
 };
