@@ -68,11 +68,45 @@ function colorSchemePlugin(): Plugin {
     async load(resolved) {
       if (resolved !== `\0${id}`) return undefined;
       // tsx resolves the library's extension-less imports, which Node's loader refuses.
-      const { colorSchemeFromSeed } = (await tsImport(
+      const { colorSchemeFromSeed, darkColorSchemeFromSeed } = (await tsImport(
         "./src/app/scheme.ts",
         import.meta.url,
       )) as typeof import("./src/app/scheme.ts");
-      return `export default ${JSON.stringify(colorSchemeFromSeed())};`;
+      return [
+        `export default ${JSON.stringify(colorSchemeFromSeed())};`,
+        `export const dark = ${JSON.stringify(darkColorSchemeFromSeed())};`,
+      ].join("\n");
+    },
+  };
+}
+
+/**
+ * The looks other than Pink, in the page's head: the landing paints in the
+ * chosen one from its first frame, before any of the app's code has loaded.
+ */
+function looksPlugin(): Plugin {
+  const placeholder = "<!-- looks -->";
+  return {
+    name: "lumetta-looks",
+    transformIndexHtml: {
+      order: "pre",
+      async handler(html, ctx) {
+        if (ctx.path !== "/index.html") return undefined;
+        if (!html.includes(placeholder)) throw new Error("index.html has no place for the looks");
+        const load = (path: string) => tsImport(path, import.meta.url);
+        const scheme = (await load("./src/app/scheme.ts")) as typeof import("./src/app/scheme.ts");
+        const looks = (await load(
+          "./src/app/themeLooks.ts",
+        )) as typeof import("./src/app/themeLooks.ts");
+        const sheet = looks.lookStyleSheet({
+          light: scheme.colorSchemeFromSeed(),
+          dark: scheme.darkColorSchemeFromSeed(),
+        });
+        return html.replace(
+          placeholder,
+          `<style>\n${sheet}\n    </style>\n    <!-- look script -->`,
+        );
+      },
     },
   };
 }
@@ -120,29 +154,31 @@ function launchPaintsFirstPlugin(): Plugin {
  * landing is parsed, not after the app's entry has loaded. Vite would
  * merge a second script of the page into the app's entry, so the tag is added here.
  */
-function launchScriptPlugin(): Plugin {
-  const source = "src/launch.ts";
-  const placeholder = "<!-- launch script -->";
+function launchScriptPlugin(
+  name = "launch",
+  source = "src/launch.ts",
+  placeholder = "<!-- launch script -->",
+): Plugin {
   return {
-    name: "lumetta-launch-script",
+    name: `lumetta-${name}-script`,
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
         // The app's own page only, not the pages test runners serve.
         if (ctx.path !== "/index.html") return undefined;
         if (!html.includes(placeholder))
-          throw new Error("index.html has no place for the launch script");
+          throw new Error(`index.html has no place for the ${name} script`);
         let src = `/${source}`;
         if (ctx.bundle) {
           const chunk = Object.values(ctx.bundle).find(
-            (c) => c.type === "chunk" && c.isEntry && c.name === "launch",
+            (c) => c.type === "chunk" && c.isEntry && c.name === name,
           );
-          if (chunk?.type !== "chunk") throw new Error("the launch script was not built");
+          if (chunk?.type !== "chunk") throw new Error(`the ${name} script was not built`);
           if (chunk.imports.length > 0 || chunk.exports.length > 0)
-            throw new Error(`the launch script must import and export nothing: ${chunk.imports}`);
+            throw new Error(`the ${name} script must import and export nothing: ${chunk.imports}`);
           // A classic script shares the page's top scope: it may declare nothing there.
           if (/^\s*(?:let|const|var|function|class)\b/m.test(chunk.code))
-            throw new Error("the launch script declares a name of its own at its top");
+            throw new Error(`the ${name} script declares a name of its own at its top`);
           src = `/${chunk.fileName}`;
         }
         // Classic and without defer: the parser runs it before it reaches the button.
@@ -168,6 +204,9 @@ export default defineConfig({
     contentPolicyPlugin(),
     launchPaintsFirstPlugin(),
     launchScriptPlugin(),
+    looksPlugin(),
+    // Before the first paint, in the head: the look the person chose.
+    launchScriptPlugin("look", "src/appearance/early.ts", "<!-- look script -->"),
     VitePWA({
       // A new version waits until the person takes it ("Reload") or the app is next
       // started, so nothing changes under the user. The app registers the worker itself.
@@ -209,7 +248,7 @@ export default defineConfig({
   build: {
     target: "es2022",
     rolldownOptions: {
-      input: { index: "index.html", launch: "src/launch.ts" },
+      input: { index: "index.html", launch: "src/launch.ts", look: "src/appearance/early.ts" },
       output: {
         // Code that several screens share goes into chunks of its own, never into
         // one screen's chunk: a screen whose chunk fails to load takes no other
@@ -221,7 +260,8 @@ export default defineConfig({
             {
               name: "index",
               tags: ["$initial"],
-              test: (id: string) => !id.endsWith("/src/launch.ts"),
+              test: (id: string) =>
+                !id.endsWith("/src/launch.ts") && !id.endsWith("/src/appearance/early.ts"),
             },
             { name: "shared", minShareCount: 2, entriesAware: true },
           ],

@@ -6,6 +6,7 @@ import { applyTheme, MyApp } from "./app/MyApp";
 import { newVersionWaits } from "./app/newVersion";
 import { StartupFailure } from "./app/StartupFailure";
 import { runStartup } from "./app/startup";
+import { followAppearance, onAppearance } from "./appearance/appearance";
 import { BoxAlreadyOpenError, initBoxDatabase, openBox } from "./boxdb";
 import { takeLaunchTaps } from "./home/launchTaps";
 import { setLandingAside } from "./home/pageLanding";
@@ -20,6 +21,7 @@ declareKeptKinds(() => import("./app/keptKinds").then((m) => m.keptKinds));
 
 const root = createRoot(document.getElementById("root")!);
 applyTheme();
+onAppearance(() => applyTheme());
 
 void runStartup({
   registerAdapters: async () => {
@@ -27,6 +29,7 @@ void runStartup({
       onAdShown: (close) => openBackEntry(close, { staysOnTop: true }).dismissed,
     });
     installBackHandling(exitApp);
+    void followAppearance();
   },
   initializeAds: () => adClient().initialize(),
   requestPersistentStorage,

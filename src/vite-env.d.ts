@@ -8,4 +8,5 @@ interface ImportMetaEnv {
 declare module "virtual:color-scheme" {
   const scheme: import("./app/cssVariables").ColorScheme;
   export default scheme;
+  export const dark: import("./app/cssVariables").ColorScheme;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { argbToCss } from "../ui/colors";
 import { themeCssVariables } from "./cssVariables";
-import { colorSchemeFromSeed } from "./scheme";
+import { colorSchemeFromSeed, darkColorSchemeFromSeed } from "./scheme";
+import { lookStyleSheet, lookVariables } from "./themeLooks";
 
 describe("colour scheme from the seed 0xFFFF4081", () => {
   const scheme = colorSchemeFromSeed();
@@ -28,4 +29,27 @@ describe("argbToCss", () => {
     [0x00000000, "rgba(0, 0, 0, 0)"],
     [0xb3ffffff, "rgba(255, 255, 255, 0.702)"],
   ])("%s → %s", (argb, css) => expect(argbToCss(argb)).toBe(css));
+});
+
+describe("the looks beside Pink", () => {
+  const schemes = { light: colorSchemeFromSeed(), dark: darkColorSchemeFromSeed() };
+
+  it("Dark takes the dark tonal-spot scheme of the same seed, as the colour utilities make it", () => {
+    const dark = lookVariables("dark", schemes);
+    expect(argbToCss(schemes.dark.primary)).toBe("#FFB1C1");
+    expect(argbToCss(schemes.dark.surface)).toBe("#191113");
+    expect(dark["--md-sys-color-primary"]).toBe("#FFB1C1");
+    expect(dark["--lumetta-screen-background"]).toBe(argbToCss(schemes.dark.surface));
+  });
+
+  it("Pink is the theme's own variables and nothing more", () => {
+    expect(lookVariables("pink", schemes)).toEqual(themeCssVariables(schemes.light));
+  });
+
+  it("the page carries both looks for its first paint", () => {
+    const sheet = lookStyleSheet(schemes);
+    expect(sheet).toContain(':root[data-look="contrast"]{');
+    expect(sheet).toContain(':root[data-look="dark"]{');
+    expect(sheet).toContain("--lumetta-screen-background:#191113");
+  });
 });

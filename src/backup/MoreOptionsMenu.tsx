@@ -32,6 +32,8 @@ interface Dialog extends DialogContent {
 const openRecentlyDeleted = () =>
   openScreen(() => import("../trash/RecentlyDeletedView").then((m) => m.RecentlyDeletedView));
 const openSync = () => openScreen(() => import("../sync/SyncView").then((m) => m.SyncView));
+const openAppearance = () =>
+  openScreen(() => import("../appearance/AppearanceView").then((m) => m.AppearanceView));
 
 /** The menu of "More options", and the backup and restore it runs. */
 export function MoreOptionsMenu({
@@ -185,6 +187,7 @@ export function MoreOptionsMenu({
           },
           { text: "Restore from backup", handler: () => picker.current?.click() },
           { text: "Sync", handler: openFromMenu(openSync) },
+          { text: "Appearance", handler: openFromMenu(openAppearance) },
           { text: "Cancel", role: "cancel" },
         ]}
         onWillDismiss={menuClosing}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { box, closeAllBoxes, initBoxDatabase, openBox, UnreadableValue } from "../boxdb";
 import { FaultyFiles, temporaryHome } from "../boxdb/testing";
-import { draftsKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
+import { appearanceKey, draftsKey, ownedKeys, recentlyDeletedKey } from "../notes/ownedKeys";
 import type { PreferencesStore } from "../platform";
 import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";
@@ -533,5 +533,28 @@ describe("the drafts of open editors", () => {
     ]);
     for (const mode of ["merge", "replace"] as const) await restoreBackup(hereUnreadable, mode);
     expect(prefs.raw(draftsKey)).toBe("{half");
+  });
+});
+
+describe("the choice of look", () => {
+  it("goes into the backup as stored", async () => {
+    prefs.preset(appearanceKey, "dark");
+    const { text } = await makeBackup();
+    expect(JSON.parse(text).preferences[appearanceKey]).toBe("dark");
+  });
+
+  it.each([
+    ["merge", "dark", "system", "dark"],
+    ["merge", null, "system", "system"],
+    ["replace", "dark", "system", "system"],
+    // A backup made before there was a choice of look leaves this device's as it is.
+    ["replace", "dark", null, "dark"],
+    ["merge", "dark", null, "dark"],
+  ] as const)("%s: here %j, in the backup %j: %j", async (mode, here, there, then) => {
+    if (here !== null) prefs.preset(appearanceKey, here);
+    const stored: { [key: string]: string | null } = { notes: list(note("1", "a")) };
+    if (there !== null) stored[appearanceKey] = there;
+    await restoreBackup(readBackup(backupFile(stored)), mode, 1000);
+    expect(prefs.raw(appearanceKey)).toBe(then);
   });
 });

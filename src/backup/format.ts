@@ -6,6 +6,7 @@ import {
   folderCategoryIds,
 } from "../notes/categories";
 import {
+  appearanceKey,
   draftsKey,
   eventsKey,
   folderNamesKey,
@@ -85,6 +86,7 @@ export function keyLabel(key: string): string {
   if (key === draftsKey) return "unsaved notes";
   if (key === pinsKey) return "pinned notes";
   if (key === listOrdersKey) return "lists' orders";
+  if (key === appearanceKey) return "appearance";
   return key;
 }
 

@@ -1,6 +1,13 @@
 import { DayEvents, keyText, renderEvents } from "../calendar/events";
 import { categories, categoryIds } from "../notes/categories";
-import { draftsKey, eventsKey, ownedKeys, pinsKey, recentlyDeletedKey } from "../notes/ownedKeys";
+import {
+  appearanceKey,
+  draftsKey,
+  eventsKey,
+  ownedKeys,
+  pinsKey,
+  recentlyDeletedKey,
+} from "../notes/ownedKeys";
 import { type Pins, renderPins, unionOfPins } from "../pins/pins";
 import type { Plan } from "../plans/database";
 import { renderTrash, type TrashEntry } from "../trash/entries";
@@ -245,6 +252,8 @@ export function replaceChanges(current: Contents, backup: Contents, nowMs: numbe
       if (here === null && theirs?.kind === "drafts") preferences.set(key, theirs.text);
       continue;
     }
+    // A backup made before there was a choice of look leaves this device's as it is.
+    if (key === appearanceKey && theirs === null) continue;
     const there = theirs?.text ?? null;
     if (there !== (here?.text ?? null)) preferences.set(key, there);
   }

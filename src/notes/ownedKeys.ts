@@ -1,3 +1,4 @@
+import { appearanceKey } from "../appearance/key";
 import { draftsKey } from "../drafts/key";
 import { pinsKey } from "../pins/key";
 import { listOrdersKey } from "../sort/key";
@@ -6,7 +7,7 @@ import { categories, categoryIds } from "./categories";
 
 // Every preferences key the app writes, in one list: the backup takes exactly
 // these. A feature that stores something under a new key adds it here.
-export { draftsKey, listOrdersKey, pinsKey, recentlyDeletedKey };
+export { appearanceKey, draftsKey, listOrdersKey, pinsKey, recentlyDeletedKey };
 export const folderNamesKey = "folderNames";
 export const eventsKey = "events";
 
@@ -21,4 +22,5 @@ export const ownedKeys: readonly string[] = [
   draftsKey,
   pinsKey,
   listOrdersKey,
+  appearanceKey,
 ];

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { DayEvents, renderEvents } from "../calendar/events";
-import { draftsKey, ownedKeys } from "../notes/ownedKeys";
+import { appearanceKey, draftsKey, ownedKeys } from "../notes/ownedKeys";
 import { DateTime } from "../time";
 import { elementsOf, kindOf, syncedKeys, textOf } from "./elements";
 
@@ -91,8 +91,9 @@ describe("a stored text and its elements", () => {
   });
 });
 
-test("every key the app writes syncs, except the drafts of editors open on this device", () => {
-  expect(ownedKeys.filter((key) => kindOf(key) === null)).toEqual([draftsKey]);
+test("every key the app writes syncs, except the drafts of editors open on this device and its look", () => {
+  expect(ownedKeys.filter((key) => kindOf(key) === null)).toEqual([draftsKey, appearanceKey]);
   expect(syncedKeys).not.toContain(draftsKey);
+  expect(syncedKeys).not.toContain(appearanceKey);
   expect(elementsOf(draftsKey, "[]")).toBeNull();
 });

@@ -25,6 +25,9 @@ function loadAsset(name: string): Promise<string> {
 
 const loadPlayer = () => import("lottie-web/build/player/lottie_light");
 
+const motionReduced = () =>
+  typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+
 /** The still picture of an asset's first frame: "assets/notes.json" has "assets/stills/notes.svg". */
 function stillOf(name: string): string {
   return `${import.meta.env.BASE_URL}${name.replace(/([^/]+)\.json$/, "stills/$1.svg")}`;
@@ -66,9 +69,14 @@ export function playAnimation(
   // When a player that plays once was last paused, on the page's clock.
   let pausedAt: number | null = null;
 
-  const state = (value: "waiting" | "playing" | "paused" | "done") => {
+  const state = (value: "waiting" | "playing" | "paused" | "done" | "still") => {
     element.dataset.player = value;
   };
+  // Asked for less motion: the still picture stays, and no player is loaded at all.
+  if (motionReduced()) {
+    state("still");
+    return () => {};
+  }
   state("waiting");
 
   const pause = () => {

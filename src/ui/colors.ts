@@ -7,6 +7,15 @@ export function argbToCss(argb: number): string {
     : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`;
 }
 
+/**
+ * A fixed colour that a look other than Pink may redefine: its custom
+ * property --lumetta-c-RRGGBB, with the colour itself as the fallback.
+ */
+export function themed(argb: number): string {
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, "0");
+  return `var(--lumetta-c-${rgb}, ${argbToCss(argb)})`;
+}
+
 export const named = {
   pink: 0xffe91e63,
   pinkAccent: 0xffff4081,

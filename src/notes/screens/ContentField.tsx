@@ -102,7 +102,8 @@ export function ContentField({
         placeholder={hint}
         value={value}
         rows={1}
-        style={{ fontSize }}
+        // In the root's size, which follows the person's text size: 14 is 1rem.
+        style={{ fontSize: `${fontSize / 14}rem` }}
         onChange={onInput}
         onCompositionStart={() => {
           composingFrom.current = value;

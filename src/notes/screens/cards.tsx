@@ -2,7 +2,7 @@ import { type ReactElement, type RefObject, useId, useLayoutEffect, useRef, useS
 import { flushSync } from "react-dom";
 import { formatDate } from "../../time";
 import { Animation } from "../../ui/Animation";
-import { argbToCss } from "../../ui/colors";
+import { themed } from "../../ui/colors";
 import { IonRippleEffect } from "../../ui/ionic/ripple";
 import { type CategoryId, categories, eachCategory } from "../categories";
 import type { NoteRecord } from "../record";
@@ -113,7 +113,7 @@ function NoteCard({
       type="button"
       className={`note-card ion-activatable ${grid ? "grid-tile" : "list-tile"}`}
       data-note-id={note.id}
-      style={{ background: card.background === null ? undefined : argbToCss(card.background) }}
+      style={{ background: card.background === null ? undefined : themed(card.background) }}
       aria-label={`${note.title || "Untitled note"}${pinned ? ", pinned" : ""}`}
       aria-describedby={previewId}
       onClick={onTap}
@@ -123,7 +123,7 @@ function NoteCard({
           ref={titleRef}
           className={fit.title === null ? "note-card-title" : "note-card-title clamped"}
           style={{
-            color: argbToCss(card.titleColor),
+            color: themed(card.titleColor),
             WebkitLineClamp: fit.title ?? undefined,
           }}
         >

@@ -9,7 +9,7 @@ import { useNoRoomQuestion } from "../../trash/NoRoomQuestion";
 import { NoRoomToKeepError } from "../../trash/store";
 import { AppBar } from "../../ui/AppBar";
 import { type BackEntry, openBackEntry } from "../../ui/back";
-import { argbToCss, named } from "../../ui/colors";
+import { argbToCss, named, themed } from "../../ui/colors";
 import { IonIcon } from "../../ui/ionic/icon";
 import { IonAlert } from "../../ui/ionic/overlays";
 import { IonButton, IonContent } from "../../ui/ionic/shell";
@@ -222,7 +222,7 @@ function NoteEditor<C extends CategoryId>({
 
   if (isLoading) return <Placeholder />;
 
-  const card = editor.cardColor === null ? undefined : argbToCss(editor.cardColor);
+  const card = editor.cardColor === null ? undefined : themed(editor.cardColor);
   const contentField = (
     <ContentField
       value={content}
@@ -293,7 +293,7 @@ function NoteEditor<C extends CategoryId>({
               aria-label={editor.titleHint}
               placeholder={editor.titleHint}
               value={title}
-              style={{ color: argbToCss(editor.titleColor) }}
+              style={{ color: themed(editor.titleColor) }}
               onChange={(event) => setTitle(event.target.value)}
             />
           </div>
