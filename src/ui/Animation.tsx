@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
+import { transitionsEnded } from "./stack";
 import { inTask } from "./tasks";
 
 type Fit = "contain" | "cover";
@@ -108,8 +109,10 @@ export function playAnimation(
   });
   sight.observe(element);
 
+  // A player never starts while a page moves in or out: its still shows meanwhile.
   void Promise.all([loadPlayer(), loadAsset(name)]).then(
-    ([lottie, text]) =>
+    async ([lottie, text]) => {
+      await transitionsEnded();
       inTask(() => {
         if (cancelled) return;
         player = lottie.default.loadAnimation({
@@ -129,7 +132,8 @@ export function playAnimation(
           pausedAt = loop ? null : performance.now();
           state("paused");
         }
-      }, "background"),
+      }, "background");
+    },
     () => {},
   );
   return () => {
@@ -145,9 +149,10 @@ export function playAnimation(
  * a screen is whole from its first paint and the player starts from what is
  * already seen.
  *
- * Players start one at a time, after the page has been drawn, in idle moments:
- * a screen with several never starts them in one long task, and its controls
- * work before any animation is parsed. A player whose box is out of sight (its
+ * Players start one at a time, after the page has been drawn and has moved
+ * in, in idle moments: a screen with several never starts them in one long
+ * task nor during its page transition, and its controls work before any
+ * animation is parsed. A player whose box is out of sight (its
  * page covered by another, its tab away) is paused and takes no time; it plays
  * on when it is seen again. One that plays once goes on as if it had played
  * meanwhile: seen again after its end, it rests on its last frame.
