@@ -175,6 +175,20 @@ test.describe("landing screen", () => {
       await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
     });
 
+    test("the home screen's code is fetched while the landing rests, before any tap", async ({
+      page,
+    }) => {
+      const fetched: string[] = [];
+      page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+      await openApp(page);
+      await expect
+        .poll(() => fetched.some((path) => /\/HomeView-[\w-]+\.js$/.test(path)))
+        .toBe(true);
+      // Fetched, not opened: the landing is still the screen in sight.
+      await expect(page.locator(".home-tabs")).toHaveCount(0);
+      await expect(landingInStack(page).getByRole("button", { name: "Get started" })).toBeVisible();
+    });
+
     test("the landing screen alone, without a tap; one tap opens one home screen", async ({
       page,
     }) => {
