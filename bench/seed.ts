@@ -87,28 +87,31 @@ export async function seedPreference(
   await seeder.route(`${base}/seed`, (route) =>
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
   );
-  await seeder.goto(`${base}/seed`);
-  await seeder.evaluate(
-    ({ key, text }) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open("lumetta", 1);
-        request.onupgradeneeded = () => {
-          request.result.createObjectStore("preferences");
-          request.result.createObjectStore("moves");
-        };
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction("preferences", "readwrite");
-          tx.objectStore("preferences").put(text, key);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { key, text },
+  // Fetched by the page: a text of many megabytes is too large to hand over in one message.
+  await seeder.route(`${base}/seed.txt`, (route) =>
+    route.fulfill({ contentType: "text/plain; charset=utf-8", body: text }),
   );
+  await seeder.goto(`${base}/seed`);
+  await seeder.evaluate(async (key) => {
+    const text = await (await fetch("/seed.txt")).text();
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open("lumetta", 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore("preferences");
+        request.result.createObjectStore("moves");
+      };
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const db = request.result;
+        const tx = db.transaction("preferences", "readwrite");
+        tx.objectStore("preferences").put(text, key);
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, key);
   await seeder.close();
 }
