@@ -389,6 +389,21 @@ test.describe("home screen", () => {
     await expect(page.locator(".curved-box")).toHaveCount(0);
   });
 
+  test("a card tapped on its animation's still, before any player has drawn, opens its screen", async ({
+    page,
+  }) => {
+    // The diary's animation never arrives: its still stays in the card.
+    await page.route(/\/assets\/diary\.json$/, (route) => route.abort());
+    await openHome(page);
+    const box = page.locator('[data-animation="assets/diary.json"]');
+    await expect(box.locator("img.animation-still")).toBeVisible();
+    await expect(box).toHaveAttribute("data-player", "waiting");
+    await settled(page);
+    const still = (await box.boundingBox())!;
+    await page.mouse.click(still.x + still.width / 2, still.y + still.height / 2);
+    await expect(page.getByRole("button", { name: "New note" })).toBeVisible();
+  });
+
   test("the browser's back button and Escape close the home screen too", async ({ page }) => {
     await openHome(page);
     await page.goBack();
