@@ -87,13 +87,21 @@ export async function seedPreference(
   await seeder.route(`${base}/seed`, (route) =>
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
   );
-  // Fetched by the page: a text of many megabytes is too large to hand over in one message.
-  await seeder.route(`${base}/seed.txt`, (route) =>
-    route.fulfill({ contentType: "text/plain; charset=utf-8", body: text }),
-  );
   await seeder.goto(`${base}/seed`);
+  // Handed over in parts: a text of many megabytes is too large for one message to the page.
+  const part = 8_000_000;
+  for (let at = 0; at < text.length; at += part) {
+    await seeder.evaluate(
+      ([piece, first]) => {
+        const w = window as unknown as { seedText: string[] };
+        if (first) w.seedText = [];
+        w.seedText.push(piece);
+      },
+      [text.slice(at, at + part), at === 0] as const,
+    );
+  }
   await seeder.evaluate(async (key) => {
-    const text = await (await fetch("/seed.txt")).text();
+    const text = (window as unknown as { seedText?: string[] }).seedText?.join("") ?? "";
     await new Promise<void>((resolve, reject) => {
       const request = indexedDB.open("lumetta", 1);
       request.onupgradeneeded = () => {
