@@ -1,8 +1,10 @@
 // The built app in Chromium as a phone with a 4× slower CPU: navigation to the
 // first working tap on "Get started" against a static page with the same visible
 // content (title, tagline, button, the animation's last frame as a still
-// picture, the same stylesheets and fonts), both served compressed by one
-// server; and the bytes a first visit puts on the wire.
+// picture, the same stylesheets and fonts; its tap shows the board's still
+// markup), both served compressed by one server; the same tap on a settled
+// landing; and the bytes a first visit puts on the wire. The home screen counts
+// once it is painted and visible, the settled tap from the pointer going down.
 import { join } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, devices, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
@@ -386,7 +388,7 @@ const suite: BenchSuite = async () => {
         {
           name: `navigation to the first working tap on "Get started" (home screen painted and visible), CPU ${cpuSlowdown}× slower`,
           baseline: "a static page with the same visible content, fonts and stylesheets",
-          aim: 2.5,
+          aim: 2,
           extra: `${rounds} interleaved rounds; taps needed at most ${appTaps}`,
         },
         app,
