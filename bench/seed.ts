@@ -31,7 +31,7 @@ function sentence(next: () => number): string {
  * paragraphs of a few sentences, short notes more often than long ones (the
  * lengths spread evenly on a log scale, a median near 750 characters).
  */
-export function realisticContent(i: number): string {
+function realisticContent(i: number): string {
   const next = random(0x9e3779b9 ^ (i * 2654435761));
   const target = Math.round(200 * 10 ** next());
   const paragraphs: string[] = [];
