@@ -73,8 +73,9 @@ export async function tapUntilSeen(
   gone?: string,
 ): Promise<number> {
   const { x, y } = await centreOf(target);
+  // Ends in undefined: evaluate would wait for a promise the expression gave.
   await page.evaluate(
-    `window.benchTap = window.benchPointerDown().then((down) => window.benchSeen(${JSON.stringify(shown)}, ${JSON.stringify(gone ?? null)}).then((at) => at - down))`,
+    `window.benchTap = window.benchPointerDown().then((down) => window.benchSeen(${JSON.stringify(shown)}, ${JSON.stringify(gone ?? null)}).then((at) => at - down)); undefined`,
   );
   await page.touchscreen.tap(x, y);
   return (await page.evaluate("window.benchTap")) as number;
