@@ -3,10 +3,15 @@
 // content (title, tagline, button, the animation's last frame as a still
 // picture, the same stylesheets and fonts; its tap shows the board's still
 // markup), both served compressed by one server; the same tap on a settled
-// landing; and the bytes a first visit puts on the wire. The home screen counts
+// landing, against that page and against a plain Ionic page pushing the board
+// with the same page transition (bench/ionic); and the bytes a first visit puts
+// on the wire. The home screen counts
 // once it is painted and visible, the settled tap from the pointer going down.
-import { join } from "node:path";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, devices, type Page } from "playwright";
+import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { type Preview, type Served, startPreview } from "../scripts/preview.ts";
 import { builtApp } from "./built";
@@ -182,6 +187,42 @@ document.querySelector("main.landing button").addEventListener("click", () => {
   document.getElementById("root").innerHTML = board;
 });`;
 
+/** Where the plain Ionic peer's build is served. */
+const peerBase = "/bench-ionic/";
+
+/** Builds the plain Ionic peer (bench/ionic) and serves its files; the path of its script. */
+async function servePeer(server: Preview): Promise<string> {
+  const out = mkdtempSync(join(tmpdir(), "lumetta-bench-ionic-"));
+  try {
+    await build({
+      configFile: false,
+      root: resolve("bench/ionic"),
+      base: peerBase,
+      logLevel: "silent",
+      build: { outDir: out, emptyOutDir: true, target: "es2022" },
+    });
+    for (const file of readdirSync(out, { recursive: true }) as string[]) {
+      const path = join(out, file);
+      if (statSync(path).isFile()) server.add(`${peerBase}${file}`, readFileSync(path));
+    }
+    const script = /<script type="module" crossorigin src="([^"]+)"/.exec(
+      readFileSync(join(out, "index.html"), "utf8"),
+    )?.[1];
+    if (!script) throw new Error("The Ionic peer's build names no script");
+    return script;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** The plain Ionic peer's page: the static twin's head and landing, with the peer's script instead of the twin's. */
+function peerPage(still: StillLanding, stylesheets: readonly string[], script: string): string {
+  return staticPage(still, stylesheets).replace(
+    '<script src="/bench-static.js" defer></script>',
+    `<script src="/bench-ionic-board.js"></script><script type="module" src="${script}"></script>`,
+  );
+}
+
 /**
  * One navigation in a context made beforehand: milliseconds from the start of
  * navigation until the home screen is in the page after a tap on "Get started",
@@ -304,6 +345,8 @@ const suite: BenchSuite = async () => {
     server.add("/bench-static.html", staticPage(still, stylesheets));
     server.add("/bench-static.js", staticScript(board.markup));
     server.add(pictureUrl, still.picture);
+    server.add("/bench-ionic.html", peerPage(still, stylesheets, await servePeer(server)));
+    server.add("/bench-ionic-board.js", `window.benchBoard = ${JSON.stringify(board.markup)};`);
 
     // The static twin's own bytes, loaded the same way.
     {
@@ -323,6 +366,17 @@ const suite: BenchSuite = async () => {
       await twin.close();
     }
     const twinBytes = total(server.served());
+    if (shots) {
+      const peer = await browser.newContext(phone);
+      const peerPage = await peer.newPage();
+      await peerPage.goto(`${base}/bench-ionic.html`);
+      await peerPage.waitForFunction(() => (window as { benchReady?: boolean }).benchReady);
+      await peerPage.getByRole("button", { name: "Get started" }).click();
+      await peerPage.locator(homeMarker).first().waitFor();
+      await peerPage.waitForTimeout(1000);
+      await peerPage.screenshot({ path: join(shots, "ionic-peer-board.png") });
+      await peer.close();
+    }
 
     // A first visit with the service worker free to precache everything.
     const visit = await browser.newContext({ ...phone, serviceWorkers: "allow" });
@@ -365,8 +419,13 @@ const suite: BenchSuite = async () => {
     const longest: number[] = [];
     const shown: number[] = [];
     const twinShown: number[] = [];
+    const ionicShown: number[] = [];
     for (let r = 0; r < rounds; r++) {
       const pair = [
+        async () => {
+          const t = await getStartedOnSettledLanding(browser, `${base}/bench-ionic.html`);
+          ionicShown.push(t.shownMs);
+        },
         async () => {
           const t = await getStartedOnSettledLanding(browser, `${base}/`);
           longest.push(t.longestMs);
@@ -404,6 +463,17 @@ const suite: BenchSuite = async () => {
         },
         shown,
         twinShown,
+      ),
+      fromRuns(
+        {
+          name: `"Get started" on a settled landing, pointer down to the home screen painted and visible, CPU ${cpuSlowdown}× slower`,
+          baseline:
+            "a plain Ionic page of the same landing, pushing the board's still markup with the same page transition",
+          aim: 0.8,
+          extra: `${rounds} interleaved rounds`,
+        },
+        shown,
+        ionicShown,
       ),
       fromRuns(
         {
