@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
-import { transitionsEnded } from "./stack";
+import { transitionRunning, transitionsEnded } from "./stack";
 import { inTask } from "./tasks";
 
 type Fit = "contain" | "cover";
@@ -109,12 +109,13 @@ export function playAnimation(
   });
   sight.observe(element);
 
-  // A player never starts while a page moves in or out: its still shows meanwhile.
-  void Promise.all([loadPlayer(), loadAsset(name)]).then(
-    async ([lottie, text]) => {
-      await transitionsEnded();
+  // A player never starts while a page moves in or out (one may begin while
+  // its task waits): its still shows meanwhile.
+  const start = (lottie: Awaited<ReturnType<typeof loadPlayer>>, text: string) =>
+    void transitionsEnded().then(() =>
       inTask(() => {
         if (cancelled) return;
+        if (transitionRunning()) return start(lottie, text);
         player = lottie.default.loadAnimation({
           container: element,
           renderer: "svg",
@@ -132,8 +133,10 @@ export function playAnimation(
           pausedAt = loop ? null : performance.now();
           state("paused");
         }
-      }, "background");
-    },
+      }, "background"),
+    );
+  void Promise.all([loadPlayer(), loadAsset(name)]).then(
+    ([lottie, text]) => start(lottie, text),
     () => {},
   );
   return () => {

@@ -35,6 +35,9 @@ const moved = () => {
   if (--moving === 0) for (const resolve of waiting.splice(0)) resolve();
 };
 
+/** Whether a page transition runs now. */
+export const transitionRunning = (): boolean => moving > 0;
+
 /** Settles once no page transition runs: work that can wait takes no frames from one. */
 export function transitionsEnded(): Promise<void> {
   return moving === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
