@@ -1,14 +1,22 @@
 // The built app in Chromium as a phone with a 4× slower CPU: navigation to the
 // first working tap on "Get started" against a static page with the same visible
 // content (title, tagline, button, the animation's last frame as a still
-// picture, the same stylesheets and fonts), both served compressed by one
-// server; and the bytes a first visit puts on the wire.
-import { join } from "node:path";
+// picture, the same stylesheets and fonts; its tap shows the board's still
+// markup), both served compressed by one server; the same tap on a settled
+// landing, against that page and against a plain Ionic page pushing the board
+// with the same page transition (bench/ionic); and the bytes a first visit puts
+// on the wire. The home screen counts
+// once it is painted and visible, the settled tap from the pointer going down.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, devices, type Page } from "playwright";
+import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { type Preview, type Served, startPreview } from "../scripts/preview.ts";
 import { builtApp } from "./built";
-import { type BenchResult, type BenchSuite, fromRuns, median } from "./harness";
+import { type BenchResult, type BenchSuite, fromRuns } from "./harness";
+import { seenScript } from "./seen";
 
 const port = Number(process.env.BENCH_PORT ?? 4178);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
@@ -36,20 +44,14 @@ async function quiet(server: Preview, quietMs = 1000): Promise<void> {
 }
 
 /**
- * Page script that sets `homeAt` when the home screen shows: in the page, and
- * on a page the screen stack no longer keeps invisible while it is drawn. As
- * text: tsx would wrap a named function in a helper the page does not have.
+ * Page script that sets `homeAt` once the home screen is painted and visible
+ * (hit-tested at its centre, fully opaque: not in the page held invisible, nor
+ * faded in half way), and `homeDownAt` to the pointer's going down before it.
  */
 const whenHomeShows = `
-    const observer = new MutationObserver(() => {
-      const shown = [...document.querySelectorAll(${JSON.stringify(homeMarker)})].some(
-        (marker) => !marker.closest(".ion-page-invisible"),
-      );
-      if (!shown) return;
-      window.homeAt = performance.now();
-      observer.disconnect();
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
+    ${seenScript}
+    window.benchSeen(${JSON.stringify(homeMarker)}).then((at) => { window.homeAt = at; });
+    addEventListener("pointerdown", (event) => { window.homeDownAt = event.timeStamp; }, { capture: true });
 `;
 
 const pictureUrl = "/bench-landing.png";
@@ -61,6 +63,41 @@ interface StillLanding {
   rootStyle: string;
   markup: string;
   picture: Buffer;
+}
+
+/**
+ * The home screen's page as it shows after "Get started", turned into static
+ * markup: each animation box holds its still picture, and the stack's
+ * transition leaves nothing behind. Its stylesheets come along.
+ */
+async function stillBoard(page: Page): Promise<{ markup: string; stylesheets: string[] }> {
+  await page.locator("main.landing").getByRole("button", { name: "Get started" }).click();
+  await page.waitForFunction(() => (window as unknown as { homeAt?: number }).homeAt, null, {
+    polling: 50,
+  });
+  return page.evaluate((marker) => {
+    const home = document
+      .querySelector(marker)!
+      .closest(".ion-page")!
+      .cloneNode(true) as HTMLElement;
+    home.className = "ion-page";
+    home.removeAttribute("style");
+    for (const box of home.querySelectorAll<HTMLElement>("[data-animation]")) {
+      const img = document.createElement("img");
+      img.className = "animation-still";
+      img.alt = "";
+      img.src = `/${box.dataset.animation!.replace(/([^/]+)\.json$/, "stills/$1.svg")}`;
+      img.style.cssText = `position:absolute;inset:0;width:100%;height:100%;object-fit:${box.closest(".card-picture") ? "cover" : "contain"}`;
+      box.replaceChildren(img);
+      box.removeAttribute("data-player");
+    }
+    return {
+      markup: home.outerHTML,
+      stylesheets: [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")].map(
+        (link) => new URL(link.href).pathname,
+      ),
+    };
+  }, homeMarker);
 }
 
 /**
@@ -124,7 +161,7 @@ async function stillLanding(page: Page): Promise<StillLanding> {
   return { ...markup, picture };
 }
 
-/** The static twin: the same head, the landing's stylesheets, the still markup, and a tap that works at once. */
+/** The static twin: the same head, the landing's and the board's stylesheets, the still markup, and a tap that shows the still board at once. */
 function staticPage(
   { styles, rootStyle, markup }: StillLanding,
   stylesheets: readonly string[],
@@ -145,9 +182,46 @@ function staticPage(
   </body>
 </html>`;
 }
-const staticScript = `document.querySelector("main.landing button").addEventListener("click", () => {
-  document.getElementById("root").innerHTML = '<div class="${homeMarker.slice(1)}">Long-term Notes</div>';
+const staticScript = (board: string) => `const board = ${JSON.stringify(board)};
+document.querySelector("main.landing button").addEventListener("click", () => {
+  document.getElementById("root").innerHTML = board;
 });`;
+
+/** Where the plain Ionic peer's build is served. */
+const peerBase = "/bench-ionic/";
+
+/** Builds the plain Ionic peer (bench/ionic) and serves its files; the path of its script. */
+async function servePeer(server: Preview): Promise<string> {
+  const out = mkdtempSync(join(tmpdir(), "lumetta-bench-ionic-"));
+  try {
+    await build({
+      configFile: false,
+      root: resolve("bench/ionic"),
+      base: peerBase,
+      logLevel: "silent",
+      build: { outDir: out, emptyOutDir: true, target: "es2022" },
+    });
+    for (const file of readdirSync(out, { recursive: true }) as string[]) {
+      const path = join(out, file);
+      if (statSync(path).isFile()) server.add(`${peerBase}${file}`, readFileSync(path));
+    }
+    const script = /<script type="module" crossorigin src="([^"]+)"/.exec(
+      readFileSync(join(out, "index.html"), "utf8"),
+    )?.[1];
+    if (!script) throw new Error("The Ionic peer's build names no script");
+    return script;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** The plain Ionic peer's page: the static twin's head and landing, with the peer's script instead of the twin's. */
+function peerPage(still: StillLanding, stylesheets: readonly string[], script: string): string {
+  return staticPage(still, stylesheets).replace(
+    '<script src="/bench-static.js" defer></script>',
+    `<script src="/bench-ionic-board.js"></script><script type="module" src="${script}"></script>`,
+  );
+}
 
 /**
  * One navigation in a context made beforehand: milliseconds from the start of
@@ -192,7 +266,8 @@ const longTaskMs = 50;
 /**
  * "Get started" on a landing that has settled, as a user who looks first
  * taps it: the longest main-thread task from the tap until a second and a
- * half after the home screen shows, and the time until it shows.
+ * half after the home screen shows, and the time from the pointer going down
+ * until the home screen is painted and visible.
  */
 async function getStartedOnSettledLanding(
   browser: Browser,
@@ -221,11 +296,15 @@ async function getStartedOnSettledLanding(
     });
     await page.waitForTimeout(1500);
     return await page.evaluate((tappedAt) => {
-      const w = window as unknown as { longTasks: [number, number][]; homeAt: number };
+      const w = window as unknown as {
+        longTasks: [number, number][];
+        homeAt: number;
+        homeDownAt: number;
+      };
       const after = w.longTasks.filter(([start]) => start >= tappedAt - 5);
       return {
         longestMs: Math.max(0, ...after.map(([, duration]) => duration)),
-        shownMs: w.homeAt - tappedAt,
+        shownMs: w.homeAt - w.homeDownAt,
       };
     }, tappedAt);
   } finally {
@@ -241,6 +320,7 @@ const suite: BenchSuite = async () => {
   try {
     // What the landing itself loads, with no service worker; and its still picture.
     const context = await browser.newContext(phone);
+    await context.addInitScript(`{${whenHomeShows}}`);
     const page = await context.newPage();
     server.resetServed();
     await page.goto(`${base}/`);
@@ -248,16 +328,25 @@ const suite: BenchSuite = async () => {
     if (shots) await page.screenshot({ path: join(shots, "landing.png") });
     await quiet(server);
     const landing = [...server.served()];
+    const board = await stillBoard(page);
+    if (shots) await page.screenshot({ path: join(shots, "board.png") });
     await context.close();
-    const stylesheets = landing.filter((s) => s.path.endsWith(".css")).map((s) => s.path);
+    const stylesheets = [
+      ...new Set([
+        ...landing.filter((s) => s.path.endsWith(".css")).map((s) => s.path),
+        ...board.stylesheets,
+      ]),
+    ];
     const built = {
       br: server.siteBytes("br"),
       gzip: server.siteBytes("gzip"),
       identity: server.siteBytes("identity"),
     };
     server.add("/bench-static.html", staticPage(still, stylesheets));
-    server.add("/bench-static.js", staticScript);
+    server.add("/bench-static.js", staticScript(board.markup));
     server.add(pictureUrl, still.picture);
+    server.add("/bench-ionic.html", peerPage(still, stylesheets, await servePeer(server)));
+    server.add("/bench-ionic-board.js", `window.benchBoard = ${JSON.stringify(board.markup)};`);
 
     // The static twin's own bytes, loaded the same way.
     {
@@ -268,9 +357,26 @@ const suite: BenchSuite = async () => {
       await twinPage.getByRole("button", { name: "Get started" }).waitFor();
       if (shots) await twinPage.screenshot({ path: join(shots, "static-twin.png") });
       await quiet(server);
+      if (shots) {
+        await twinPage.getByRole("button", { name: "Get started" }).click();
+        await twinPage.locator(homeMarker).first().waitFor();
+        await twinPage.waitForTimeout(1000);
+        await twinPage.screenshot({ path: join(shots, "static-twin-board.png") });
+      }
       await twin.close();
     }
     const twinBytes = total(server.served());
+    if (shots) {
+      const peer = await browser.newContext(phone);
+      const peerPage = await peer.newPage();
+      await peerPage.goto(`${base}/bench-ionic.html`);
+      await peerPage.waitForFunction(() => (window as { benchReady?: boolean }).benchReady);
+      await peerPage.getByRole("button", { name: "Get started" }).click();
+      await peerPage.locator(homeMarker).first().waitFor();
+      await peerPage.waitForTimeout(1000);
+      await peerPage.screenshot({ path: join(shots, "ionic-peer-board.png") });
+      await peer.close();
+    }
 
     // A first visit with the service worker free to precache everything.
     const visit = await browser.newContext({ ...phone, serviceWorkers: "allow" });
@@ -312,10 +418,26 @@ const suite: BenchSuite = async () => {
     // "Get started" once the landing has settled: the longest task it costs.
     const longest: number[] = [];
     const shown: number[] = [];
+    const twinShown: number[] = [];
+    const ionicShown: number[] = [];
     for (let r = 0; r < rounds; r++) {
-      const t = await getStartedOnSettledLanding(browser, `${base}/`);
-      longest.push(t.longestMs);
-      shown.push(t.shownMs);
+      const pair = [
+        async () => {
+          const t = await getStartedOnSettledLanding(browser, `${base}/bench-ionic.html`);
+          ionicShown.push(t.shownMs);
+        },
+        async () => {
+          const t = await getStartedOnSettledLanding(browser, `${base}/`);
+          longest.push(t.longestMs);
+          shown.push(t.shownMs);
+        },
+        async () => {
+          const t = await getStartedOnSettledLanding(browser, `${base}/bench-static.html`);
+          twinShown.push(t.shownMs);
+        },
+      ];
+      if (r % 2 === 1) pair.reverse();
+      for (const run of pair) await run();
     }
 
     const js = landing.filter((s) => s.path.endsWith(".js"));
@@ -323,9 +445,9 @@ const suite: BenchSuite = async () => {
     return [
       fromRuns(
         {
-          name: `navigation to the first working tap on "Get started" (home screen in the page), CPU ${cpuSlowdown}× slower`,
+          name: `navigation to the first working tap on "Get started" (home screen painted and visible), CPU ${cpuSlowdown}× slower`,
           baseline: "a static page with the same visible content, fonts and stylesheets",
-          aim: 2.5,
+          aim: 2,
           extra: `${rounds} interleaved rounds; taps needed at most ${appTaps}`,
         },
         app,
@@ -333,10 +455,32 @@ const suite: BenchSuite = async () => {
       ),
       fromRuns(
         {
+          name: `"Get started" on a settled landing, pointer down to the home screen painted and visible, CPU ${cpuSlowdown}× slower`,
+          baseline:
+            "the static twin's tap, which puts the board's still markup in the page at once",
+          aim: 1.5,
+          extra: `${rounds} interleaved rounds`,
+        },
+        shown,
+        twinShown,
+      ),
+      fromRuns(
+        {
+          name: `"Get started" on a settled landing, pointer down to the home screen painted and visible, CPU ${cpuSlowdown}× slower`,
+          baseline:
+            "a plain Ionic page of the same landing, pushing the board's still markup with the same page transition",
+          aim: 0.8,
+          extra: `${rounds} interleaved rounds`,
+        },
+        shown,
+        ionicShown,
+      ),
+      fromRuns(
+        {
           name: `the longest task of "Get started" on a settled landing (tap to 1.5 s after the home screen shows), CPU ${cpuSlowdown}× slower`,
           baseline: `the ${longTaskMs} ms that make a long task`,
           aim: 1,
-          extra: `${rounds} rounds; the home screen shows ${Math.round(median(shown))} ms after the tap (median; min ${Math.round(Math.min(...shown))} ms)`,
+          extra: `${rounds} rounds`,
         },
         longest,
         longest.map(() => longTaskMs),

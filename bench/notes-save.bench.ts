@@ -1,7 +1,7 @@
 // The editor's save of one new note in the built app, as a phone with a 4× slower
-// CPU: from the click on the check until the long-term list is painted again, with
-// 1,000, 25,000 and 100,000 stored notes against the same with 10, the lists
-// open side by side and measured in turn, round by round.
+// CPU: from the pointer going down on the check until the long-term list is
+// painted and visible again, with 1,000, 25,000 and 100,000 stored notes against
+// the same with 10, the lists open side by side and measured in turn, round by round.
 import { type Browser, type CDPSession, chromium, devices, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { startPreview } from "../scripts/preview.ts";
@@ -36,15 +36,12 @@ async function openList(browser: Browser, base: string, count: number): Promise<
   return { page, cdp: await context.newCDPSession(page) };
 }
 
-/** Writes a new note, then times the click on the check until the list is back and the editor gone. */
+/** Writes a new note, then times the tap on the check until the list is back and the editor gone. */
 async function saveOne(list: OpenList, n: number): Promise<number> {
   const { page, cdp } = list;
   await page.getByRole("button", { name: "New note" }).click();
   await page.getByPlaceholder("Content").fill(`Saved note ${n}`);
   await page.waitForTimeout(300);
-  await page
-    .getByRole("button", { name: "Save" })
-    .evaluate((button) => Object.assign(window, { saveButton: button }));
   return timeSaveToPaintedList(page, cdp, cpuSlowdown);
 }
 
@@ -67,7 +64,7 @@ const suite: BenchSuite = async () => {
       (count, i): BenchResult =>
         fromRuns(
           {
-            name: `the editor's save of one note into ${count.toLocaleString("en-US")} notes (click on the check to the list shown again), CPU ${cpuSlowdown}× slower`,
+            name: `the editor's save of one note into ${count.toLocaleString("en-US")} notes (pointer down on the check to the list painted and visible again), CPU ${cpuSlowdown}× slower`,
             baseline: "the same into 10 notes",
             extra: `${rounds} interleaved rounds`,
             aim: aims[count],

@@ -1,13 +1,15 @@
 // The long-term list in Chromium on the built app, as a phone with a 4× slower CPU:
-// opening it with 100,000 stored notes against opening it with 10, from the tap on
-// the board's card until the first card is painted, the two lists opened in turn,
-// round by round; and how many card elements each puts in the page.
+// opening it with 100,000 stored notes against opening it with 10, from the pointer
+// going down on the board's card until the first card is painted and visible, the
+// two lists opened in turn, round by round; and how many card elements each puts
+// in the page.
 import { type Browser, type CDPSession, chromium, devices, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { startPreview } from "../scripts/preview.ts";
 import { builtApp } from "./built";
-import { type BenchSuite, fromRuns } from "./harness";
+import { type BenchSuite, fromRuns, median } from "./harness";
 import { notesText, seedPreference } from "./seed";
+import { installSeen, tapUntilSeen } from "./seen";
 
 const port = Number(process.env.BENCH_NOTES_PORT ?? 4519);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
@@ -22,15 +24,7 @@ interface Board {
 
 async function openBoard(browser: Browser, base: string, count: number): Promise<Board> {
   const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block" });
-  await seedPreference(
-    context,
-    base,
-    "notes",
-    notesText(
-      count,
-      (i) => `Line one of note ${i}.\nLine two: milk, eggs, bread, tea.\nLine three, café au lait.`,
-    ),
-  );
+  await seedPreference(context, base, "notes", notesText(count));
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.getByRole("button", { name: "Get started" }).click();
@@ -38,22 +32,18 @@ async function openBoard(browser: Browser, base: string, count: number): Promise
   return { page, cdp: await context.newCDPSession(page) };
 }
 
-/** Milliseconds from the tap on the board's card to the frame after the first card is in the page. */
+/** Milliseconds from the pointer going down on the board's card to the first card painted and visible. */
 async function openList({ page, cdp }: Board): Promise<{ ms: number; cards: number }> {
   await page.waitForTimeout(300);
+  await installSeen(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   let ms: number;
   try {
-    // As text: tsx would wrap the named callbacks in a helper the page does not have.
-    ms = await page.evaluate(`new Promise((resolve) => {
-      const start = performance.now();
-      const check = () => {
-        if (document.querySelector(".note-card")) requestAnimationFrame(() => resolve(performance.now() - start));
-        else requestAnimationFrame(check);
-      };
-      document.querySelector('[aria-label="Long-term Notes"]').click();
-      requestAnimationFrame(check);
-    })`);
+    ms = await tapUntilSeen(
+      page,
+      page.getByRole("button", { name: "Long-term Notes", exact: true }),
+      ".note-card",
+    );
   } finally {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   }
@@ -87,10 +77,10 @@ const suite: BenchSuite = async () => {
     return [
       fromRuns(
         {
-          name: `open the long-term list with ${many.toLocaleString("en-US")} notes (tap to first card painted), CPU ${cpuSlowdown}× slower`,
+          name: `open the long-term list with ${many.toLocaleString("en-US")} notes (pointer down to first card painted and visible), CPU ${cpuSlowdown}× slower`,
           baseline: "the same with 10 notes",
-          aim: 2.5,
-          extra: `${rounds} interleaved rounds after the first opening of each; card elements in the page: ${Math.max(...cards[1]!)} with ${many.toLocaleString("en-US")} notes, ${Math.max(...cards[0]!)} with 10`,
+          aim: 1.5,
+          extra: `${rounds} interleaved rounds after the first opening of each; the list of 10: ${Math.round(median(times[0]!))} ms (min ${Math.round(Math.min(...times[0]!))} ms); card elements in the page: ${Math.max(...cards[1]!)} with ${many.toLocaleString("en-US")} notes, ${Math.max(...cards[0]!)} with 10`,
         },
         times[1]!,
         times[0]!,

@@ -1,29 +1,25 @@
 import type { CDPSession, Page } from "playwright";
+import { installSeen, tapUntilSeen } from "./seen";
 
 /**
- * Clicks the Save button the page keeps as `window.saveButton`, CPU slowed,
- * and times it until the list is painted again and the editor gone.
+ * Taps the editor's Save with a real touch, CPU slowed, and times it from the
+ * pointer going down until the list's first card is painted and visible
+ * again, the editor gone.
  */
 export async function timeSaveToPaintedList(
   page: Page,
   cdp: CDPSession,
   cpuSlowdown: number,
 ): Promise<number> {
+  await installSeen(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   try {
-    // As text: tsx would wrap the named frame callback in a helper the page does not have.
-    return await page.evaluate(`new Promise((resolve) => {
-      const button = window.saveButton;
-      const start = performance.now();
-      button.click();
-      const check = () => {
-        // Painted: the frame after the one in which the list is back and the editor gone.
-        if (!button.isConnected && document.querySelector(".note-card"))
-          requestAnimationFrame(() => resolve(performance.now() - start));
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    })`);
+    return await tapUntilSeen(
+      page,
+      page.getByRole("button", { name: "Save" }),
+      ".note-card",
+      ".note-editor",
+    );
   } finally {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   }

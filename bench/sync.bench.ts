@@ -418,7 +418,7 @@ async function saveWithSync({ server, app }: Bench): Promise<BenchResult> {
     );
     return fromRuns(
       {
-        name: `the editor's save of one note into ${categorySize} notes with sync on (check to the list painted), CPU ${cpuSlowdown}× slower`,
+        name: `the editor's save of one note into ${categorySize} notes with sync on (pointer down on the check to the list painted and visible), CPU ${cpuSlowdown}× slower`,
         baseline: "the same with sync off",
         aim: 1.2,
         extra: `${saveRounds} interleaved rounds`,

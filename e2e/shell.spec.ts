@@ -175,6 +175,20 @@ test.describe("landing screen", () => {
       await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
     });
 
+    test("the home screen's code is fetched while the landing rests, before any tap", async ({
+      page,
+    }) => {
+      const fetched: string[] = [];
+      page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+      await openApp(page);
+      await expect
+        .poll(() => fetched.some((path) => /\/HomeView-[\w-]+\.js$/.test(path)))
+        .toBe(true);
+      // Fetched, not opened: the landing is still the screen in sight.
+      await expect(page.locator(".home-tabs")).toHaveCount(0);
+      await expect(landingInStack(page).getByRole("button", { name: "Get started" })).toBeVisible();
+    });
+
     test("the landing screen alone, without a tap; one tap opens one home screen", async ({
       page,
     }) => {
@@ -373,6 +387,21 @@ test.describe("home screen", () => {
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
     await expect(page.locator(".curved-box")).toHaveCount(0);
+  });
+
+  test("a card tapped on its animation's still, before any player has drawn, opens its screen", async ({
+    page,
+  }) => {
+    // The diary's animation never arrives: its still stays in the card.
+    await page.route(/\/assets\/diary\.json$/, (route) => route.abort());
+    await openHome(page);
+    const box = page.locator('[data-animation="assets/diary.json"]');
+    await expect(box.locator("img.animation-still")).toBeVisible();
+    await expect(box).toHaveAttribute("data-player", "waiting");
+    await settled(page);
+    const still = (await box.boundingBox())!;
+    await page.mouse.click(still.x + still.width / 2, still.y + still.height / 2);
+    await expect(page.getByRole("button", { name: "New note" })).toBeVisible();
   });
 
   test("the browser's back button and Escape close the home screen too", async ({ page }) => {

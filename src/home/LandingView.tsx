@@ -2,6 +2,7 @@ import { type ReactElement, useLayoutEffect, useRef } from "react";
 import { playAnimation } from "../ui/Animation";
 import { openScreen, screenModule } from "../ui/screens";
 import { push } from "../ui/stack";
+import { inTask } from "../ui/tasks";
 import { onLaunchTap, takeLaunchTaps } from "./launchTaps";
 import { pageLanding } from "./pageLanding";
 
@@ -41,9 +42,16 @@ export function LandingView(): ReactElement {
     // The stack shows its page only once it is drawn: the landing moves in
     // then, in the same frame, so it never leaves the window meanwhile.
     const page = holder.current!.closest(".ion-page");
+    // The home screen is fetched ahead once the landing is painted in its
+    // place and nothing more urgent waits, so that a tap does not wait for it.
+    let dropFetchAhead = () => {};
+    let frame = 0;
     const moveIn = () => {
       holder.current?.append(element);
       element.hidden = false;
+      frame = requestAnimationFrame(() => {
+        dropFetchAhead = inTask(() => void loadHome().catch(() => {}), "background");
+      });
     };
     const shown = new MutationObserver(() => {
       if (page?.classList.contains("ion-page-invisible")) return;
@@ -65,6 +73,8 @@ export function LandingView(): ReactElement {
     return () => {
       button.removeEventListener("click", getStarted);
       shown.disconnect();
+      cancelAnimationFrame(frame);
+      dropFetchAhead();
       stop();
       if (still) still.hidden = false;
     };

@@ -95,6 +95,60 @@ describe("animation players", () => {
     expect(await framesDrawn(300)).toBeGreaterThan(0);
   });
 
+  it("start only once their page has moved in, their stills shown while it moves", async () => {
+    await render(
+      <IonApp>
+        <ScreenStack root={() => <Cover />} />
+      </IonApp>,
+    );
+    await expect.element(page.getByText("cover")).toBeVisible();
+    const moving = (box: Element) =>
+      box
+        .closest(".ion-page")!
+        .getAnimations()
+        .some((animation) => animation.playState === "running");
+    // What each frame of the transition showed in the boxes.
+    const whileMoving: string[] = [];
+    let sawMoving = false;
+    let sampling = true;
+    const sample = () => {
+      const boxes = [...document.querySelectorAll<HTMLElement>("[data-animation]")];
+      if (boxes[0] && moving(boxes[0])) {
+        sawMoving = true;
+        for (const box of boxes)
+          whileMoving.push(box.querySelector("img.animation-still") ? "still" : "drawn");
+      }
+      if (sampling) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    // Each player's start: whether its page had moved in by then.
+    const startedMovedIn: boolean[] = [];
+    const starts = new MutationObserver((records) => {
+      for (const record of records) {
+        const box = record.target as HTMLElement;
+        if (record.oldValue === "waiting" && box.dataset.player !== "waiting")
+          startedMovedIn.push(sawMoving && !moving(box));
+      }
+    });
+    starts.observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["data-player"],
+      attributeOldValue: true,
+    });
+
+    void push(() => <Board />);
+    await expect.poll(players, { timeout: 5000 }).toEqual([
+      { paused: false, state: "playing" },
+      { paused: false, state: "playing" },
+    ]);
+    sampling = false;
+    starts.disconnect();
+    expect(startedMovedIn).toEqual([true, true]);
+    expect(whileMoving.length).toBeGreaterThan(0);
+    expect(new Set(whileMoving)).toEqual(new Set(["still"]));
+  });
+
   it("one that plays once and ended while covered rests on its last frame", async () => {
     await render(
       <IonApp>

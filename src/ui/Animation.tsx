@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
+import { transitionRunning, transitionsEnded } from "./stack";
 import { inTask } from "./tasks";
 
 type Fit = "contain" | "cover";
@@ -116,10 +117,13 @@ export function playAnimation(
   });
   sight.observe(element);
 
-  void Promise.all([loadPlayer(), loadAsset(name)]).then(
-    ([lottie, text]) =>
+  // A player never starts while a page moves in or out (one may begin while
+  // its task waits): its still shows meanwhile.
+  const start = (lottie: Awaited<ReturnType<typeof loadPlayer>>, text: string) =>
+    void transitionsEnded().then(() =>
       inTask(() => {
         if (cancelled) return;
+        if (transitionRunning()) return start(lottie, text);
         player = lottie.default.loadAnimation({
           container: element,
           renderer: "svg",
@@ -138,6 +142,9 @@ export function playAnimation(
           state("paused");
         }
       }, "background"),
+    );
+  void Promise.all([loadPlayer(), loadAsset(name)]).then(
+    ([lottie, text]) => start(lottie, text),
     () => {},
   );
   return () => {
@@ -153,9 +160,10 @@ export function playAnimation(
  * a screen is whole from its first paint and the player starts from what is
  * already seen.
  *
- * Players start one at a time, after the page has been drawn, in idle moments:
- * a screen with several never starts them in one long task, and its controls
- * work before any animation is parsed. A player whose box is out of sight (its
+ * Players start one at a time, after the page has been drawn and has moved
+ * in, in idle moments: a screen with several never starts them in one long
+ * task nor during its page transition, and its controls work before any
+ * animation is parsed. A player whose box is out of sight (its
  * page covered by another, its tab away) is paused and takes no time; it plays
  * on when it is seen again. One that plays once goes on as if it had played
  * meanwhile: seen again after its end, it rests on its last frame.

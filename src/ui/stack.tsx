@@ -28,6 +28,21 @@ let nav: HTMLIonNavElement | null = null;
 // object each time, since the nav writes its own settings into the one it gets.
 const pageTransition = () => ({ animationBuilder: mdTransitionAnimation });
 
+// Pushes and removals whose page transition has not ended, and who waits for them all to end.
+let moving = 0;
+const waiting: Array<() => void> = [];
+const moved = () => {
+  if (--moving === 0) for (const resolve of waiting.splice(0)) resolve();
+};
+
+/** Whether a page transition runs now. */
+export const transitionRunning = (): boolean => moving > 0;
+
+/** Settles once no page transition runs: work that can wait takes no frames from one. */
+export function transitionsEnded(): Promise<void> {
+  return moving === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
+}
+
 interface Pushed {
   handle: ScreenHandle;
   onUnmount: () => void;
@@ -78,6 +93,7 @@ export function push(screen: () => ReactElement): Promise<void> {
     entry = openBackEntry(() => {
       if (!closing) popThis();
     });
+    moving++;
     const pushed = target.push(
       () => <PushedScreen handle={handle} onUnmount={onUnmount} screen={screen} />,
       undefined,
@@ -86,6 +102,7 @@ export function push(screen: () => ReactElement): Promise<void> {
         page = entering?.element;
       },
     );
+    void pushed.then(moved, moved);
   });
 }
 
@@ -103,7 +120,8 @@ function removePage(target: HTMLIonNavElement, page: Promise<HTMLElement | undef
       for (let index = (await target.getLength()) - 1; index > 0; index--) {
         if ((await target.getByIndex(index))?.element === element) {
           // The top page leaves with the page transition, as a pop does.
-          await target.removeIndex(index, 1, pageTransition());
+          moving++;
+          await target.removeIndex(index, 1, pageTransition()).finally(moved);
           return;
         }
       }
