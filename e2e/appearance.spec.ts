@@ -12,13 +12,9 @@ import {
   storedPreference,
   test,
 } from "./fixtures";
+import { backupFile as backupOf, moreOptions, restoreFrom } from "./menus";
 
 const look = (page: Page) => page.locator("html");
-
-async function moreOptions(page: Page, item: string): Promise<void> {
-  await page.getByRole("button", { name: "More options" }).click();
-  await page.getByRole("button", { name: item }).click();
-}
 
 /** Back to the home screen, at rest. */
 async function backHome(page: Page): Promise<void> {
@@ -56,19 +52,7 @@ async function contrastFindings(page: Page, where: string): Promise<string[]> {
   return measured === 0 ? [`${where}: no text was measured`, ...failed] : [...failed, ...findings];
 }
 
-const backupFile = {
-  name: "lumetta-backup-2026-12-01.json",
-  mimeType: "application/json",
-  buffer: Buffer.from(
-    JSON.stringify({
-      format: "lumetta-backup",
-      version: 1,
-      createdAt: "2026-12-01T10:00:00.000Z",
-      preferences: { notes: JSON.stringify([note("9", "From the backup")]) },
-      plans: null,
-    }),
-  ),
-};
+const backupFile = backupOf({ notes: JSON.stringify([note("9", "From the backup")]) });
 
 for (const [label, expected] of [
   ["Pink, high contrast", "contrast"],
@@ -282,6 +266,18 @@ test.describe("the choice", () => {
     await page.emulateMedia({ forcedColors: "none" });
     await expect(look(page)).toHaveAttribute("data-look", "pink");
     await expect.poll(() => storedPreference(page, "appearance")).toBe("system");
+  });
+
+  test("a look a restore brings shows at once and is the next start's first paint", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect(look(page)).toHaveAttribute("data-look", "pink");
+    await restoreFrom(page, backupOf({ appearance: "dark" }), "Replace");
+    await expect(look(page)).toHaveAttribute("data-look", "dark");
+    await openApp(page);
+    await expect(look(page)).toHaveAttribute("data-look", "dark");
+    expect(await storedPreference(page, "appearance")).toBe("dark");
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openHome, seedPreferences, storedPreference, test } from "./fixtures";
+import { backupFile, chooseBackup, moreOptions } from "./menus";
 import { account, backHome, sharedSyncServer, turnOn } from "./syncDevices";
 
 const note = (id: string, title: string) => ({
@@ -8,11 +9,6 @@ const note = (id: string, title: string) => ({
   content: `${title} content`,
   date: "2020-01-02 09:30:00.000",
 });
-
-async function moreOptions(page: Page, item: string): Promise<void> {
-  await page.getByRole("button", { name: "More options" }).click();
-  await page.getByRole("button", { name: item }).click();
-}
 
 test("after a backup to a download, + of a list opens the editor and back returns home", async ({
   page,
@@ -36,27 +32,6 @@ test("after a backup to a download, + of a list opens the editor and back return
   await expect(page.getByRole("button", { name: "New note" })).toHaveCount(0);
 });
 
-const backupFile = (preferences: Record<string, string | null>, extra: object = {}) => ({
-  name: "lumetta-backup-2026-12-01.json",
-  mimeType: "application/json",
-  buffer: Buffer.from(
-    JSON.stringify({
-      format: "lumetta-backup",
-      version: 1,
-      createdAt: "2026-12-01T10:00:00.000Z",
-      preferences,
-      plans: null,
-      ...extra,
-    }),
-  ),
-});
-
-async function restoreFrom(page: Page, file: ReturnType<typeof backupFile>): Promise<void> {
-  const choosing = page.waitForEvent("filechooser");
-  await moreOptions(page, "Restore from backup");
-  await (await choosing).setFiles(file);
-}
-
 const titles = (page: Page) => page.locator(".note-card .note-card-title");
 
 test("Replace asks once more, replaces, keeps what it replaced, and the next offer shows", async ({
@@ -65,7 +40,7 @@ test("Replace asks once more, replaces, keeps what it replaced, and the next off
   await seedPreferences(page, { recipesnotes: JSON.stringify([note("1", "soup")]) });
   await openHome(page);
   const theirs = JSON.stringify([note("7", "pie")]);
-  await restoreFrom(page, backupFile({ recipesnotes: theirs }));
+  await chooseBackup(page, backupFile({ recipesnotes: theirs }));
   await page.getByRole("alertdialog").getByRole("button", { name: "Replace" }).click();
   const confirm = page.getByRole("alertdialog", { name: "Replace everything?" });
   await expect(confirm).toBeVisible();
@@ -76,7 +51,7 @@ test("Replace asks once more, replaces, keeps what it replaced, and the next off
   expect(await storedPreference(page, "recipesnotes")).toBe(theirs);
 
   // Later dialogs show as well.
-  await restoreFrom(page, backupFile({ recipesnotes: theirs }));
+  await chooseBackup(page, backupFile({ recipesnotes: theirs }));
   const offer = page.getByRole("alertdialog", { name: "Restore from backup" });
   await expect(offer).toBeVisible();
   await offer.getByRole("button", { name: "Cancel" }).click();
@@ -102,7 +77,7 @@ test("a backup with one unreadable category restores the rest and says what it k
 }) => {
   await openHome(page);
   const recipes = JSON.stringify([note("4", "soup")]);
-  await restoreFrom(page, backupFile({ recipesnotes: recipes, diarynotes: "[{broken" }));
+  await chooseBackup(page, backupFile({ recipesnotes: recipes, diarynotes: "[{broken" }));
   const offer = page.getByRole("alertdialog", { name: "Restore from backup" });
   await expect(offer).toContainText(
     "holds 0 notes, 0 diary entries, 1 recipe, 0 lecture notes, 0 calendar notes, 0 plans.",
@@ -116,7 +91,7 @@ test("a backup with one unreadable category restores the rest and says what it k
   expect(await storedPreference(page, "diarynotes")).toBe("[{broken");
 
   // The same file again adds nothing, and says so.
-  await restoreFrom(page, backupFile({ recipesnotes: recipes, diarynotes: "[{broken" }));
+  await chooseBackup(page, backupFile({ recipesnotes: recipes, diarynotes: "[{broken" }));
   await page.getByRole("alertdialog").getByRole("button", { name: "Merge" }).click();
   await expect(
     page.getByRole("status").filter({
@@ -132,7 +107,7 @@ test("Replace with a backup whose recipes do not read says they were put back as
   await seedPreferences(page, { recipesnotes: JSON.stringify([note("1", "soup")]) });
   await openHome(page);
   const notes = JSON.stringify([note("2", "kept")]);
-  await restoreFrom(page, backupFile({ notes, recipesnotes: "soup, stew and pie" }));
+  await chooseBackup(page, backupFile({ notes, recipesnotes: "soup, stew and pie" }));
   await page.getByRole("alertdialog").getByRole("button", { name: "Replace" }).click();
   await page
     .getByRole("alertdialog", { name: "Replace everything?" })
@@ -163,7 +138,7 @@ test.describe("hostile backup files get a calm answer", () => {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
       await openHome(page);
-      await restoreFrom(page, backupFile(...file));
+      await chooseBackup(page, backupFile(...file));
       const offer = page.getByRole("alertdialog", { name: "Restore from backup" });
       await expect(offer).toContainText(expected);
       await expect(offer).not.toContainText("NaN");
@@ -175,7 +150,7 @@ test.describe("hostile backup files get a calm answer", () => {
   test("one extra comma is named with its place, not called cut short", async ({ page }) => {
     await openHome(page);
     const text = JSON.stringify({ format: "lumetta-backup", version: 1 }).replace(",", ",,");
-    await restoreFrom(page, {
+    await chooseBackup(page, {
       name: "lumetta-backup-2026-12-01.json",
       mimeType: "application/json",
       buffer: Buffer.from(text),
@@ -203,7 +178,7 @@ test.describe("Replace on a device that syncs", () => {
         await turnOn(page, await account(server()));
         await backHome(page);
       }
-      await restoreFrom(page, backupFile({ recipesnotes: JSON.stringify([note("7", "pie")]) }));
+      await chooseBackup(page, backupFile({ recipesnotes: JSON.stringify([note("7", "pie")]) }));
       await page.getByRole("alertdialog").getByRole("button", { name: "Replace" }).click();
       const confirm = page.getByRole("alertdialog", { name: "Replace everything?" });
       await expect(confirm).toContainText("What they replace goes to Recently deleted.");

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, openHome, seedPreferences, settled, test } from "./fixtures";
+import { moreOptions } from "./menus";
 import { swipe } from "./plansScreen";
 
 const note = (id: string, title: string) => ({
@@ -8,11 +9,6 @@ const note = (id: string, title: string) => ({
   content: `${title} content`,
   date: "2020-01-02 09:30:00.000",
 });
-
-async function moreOptions(page: Page, item: string): Promise<void> {
-  await page.getByRole("button", { name: "More options" }).click();
-  await page.getByRole("button", { name: item }).click();
-}
 
 async function openLongTermNotes(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Long-term Notes", exact: true }).dispatchEvent("click");

@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { expect, openHome, seedPreferences, settled, storedPreference, test } from "./fixtures";
+import { expect, openHome, seedPreferences, storedPreference, test } from "./fixtures";
+import { backupFile, moreOptions, restoreFrom } from "./menus";
 
 const note = (id: string, title: string) => ({
   id,
@@ -41,11 +42,6 @@ async function deleteNote(page: Page, title: string): Promise<void> {
   await page.getByRole("button", { name: "Delete" }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
   await expect(page.getByRole("button", { name: "Save" })).toHaveCount(0);
-}
-
-async function moreOptions(page: Page, item: string): Promise<void> {
-  await page.getByRole("button", { name: "More options" }).click();
-  await page.getByRole("button", { name: item }).click();
 }
 
 test("a pinned note leads its list with a pin, through an edit and a reload; unpinned it goes back to its place", async ({
@@ -139,42 +135,6 @@ test("pins that do not read pin nothing, are left as they are, and Pin says so",
   await expect(page.getByRole("button", { name: "Pin", exact: true })).toBeVisible();
   expect(await storedPreference(page, "pins")).toBe("[broken");
 });
-
-const backupFile = (preferences: Record<string, string | null>) => ({
-  name: "lumetta-backup-2026-12-01.json",
-  mimeType: "application/json",
-  buffer: Buffer.from(
-    JSON.stringify({
-      format: "lumetta-backup",
-      version: 1,
-      createdAt: "2026-12-01T10:00:00.000Z",
-      preferences,
-      plans: null,
-    }),
-  ),
-});
-
-async function restoreFrom(
-  page: Page,
-  file: ReturnType<typeof backupFile>,
-  mode: "Merge" | "Replace",
-): Promise<void> {
-  const restored = page
-    .getByRole("status")
-    .filter({ hasText: /The backup was restored\.|nothing was added/ });
-  // The last restore's word has gone: the next one is this restore's.
-  await expect(restored).toHaveCount(0);
-  const choosing = page.waitForEvent("filechooser");
-  await moreOptions(page, "Restore from backup");
-  await (await choosing).setFiles(file);
-  await page.getByRole("alertdialog").getByRole("button", { name: mode }).click();
-  if (mode === "Replace") {
-    const confirm = page.getByRole("alertdialog", { name: "Replace everything?" });
-    await settled(page);
-    await confirm.getByRole("button", { name: "Replace" }).click();
-  }
-  await expect(restored).toBeVisible();
-}
 
 test("pins go into a backup and come back by Merge and by Replace; a backup without pins restores as before", async ({
   page,

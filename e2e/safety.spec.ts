@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { expect, openHome, seedPreferences, storedPreference, test } from "./fixtures";
+import { moreOptions } from "./menus";
 
 const note = (id: string, title: string) => ({
   id,
@@ -22,11 +23,6 @@ async function deleteRecipe(page: Page, title: string): Promise<void> {
   await page.getByRole("button", { name: "Delete" }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
   await expect(page.getByRole("button", { name: "Save" })).toHaveCount(0);
-}
-
-async function moreOptions(page: Page, item: string): Promise<void> {
-  await page.getByRole("button", { name: "More options" }).click();
-  await page.getByRole("button", { name: item }).click();
 }
 
 test("delete, undo, delete again and restore from Recently deleted", async ({ page }) => {

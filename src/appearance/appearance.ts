@@ -1,4 +1,4 @@
-import { debugLog } from "../platform";
+import { causeOf, debugLog } from "../platform";
 import { mirroredLook, mirrorLook } from "../platform/lookMirror";
 import { type AppearanceChoice, choiceOf, type Look, lookOf, type SystemSettings } from "./choice";
 import { onAppearanceFromOutside, readAppearance, saveAppearance } from "./store";
@@ -51,7 +51,7 @@ async function takeStored(): Promise<void> {
     mirrorLook(stored);
     update(stored);
   } catch (error) {
-    debugLog(`The appearance could not be read: ${error instanceof Error ? error.message : error}`);
+    debugLog(`The appearance could not be read: ${causeOf(error)}`);
   }
 }
 

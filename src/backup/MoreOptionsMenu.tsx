@@ -113,9 +113,7 @@ export function MoreOptionsMenu({
 
   const confirmReplace = async (backup: Backup) => {
     const syncing = await syncIsOn().catch((error: unknown) => {
-      debugLog(
-        `Whether sync is on is not known: ${error instanceof Error ? error.message : error}`,
-      );
+      debugLog(`Whether sync is on is not known: ${causeOf(error)}`);
       return false;
     });
     show({

@@ -1,5 +1,5 @@
 import { type Box, UnreadableValue } from "../boxdb";
-import { written } from "../lib/changes";
+import { written, writtenFromOutside } from "../lib/changes";
 import { ownedKeys } from "../notes/ownedKeys";
 import { PLANS_KEY } from "../plans/database";
 import { causeOf, debugLog, type PreferencesStore, toBase64 } from "../platform";
@@ -71,6 +71,7 @@ export async function applyChanges(
     );
   }
   // A restore says what it made each key hold: what it took away was taken away on purpose.
+  // It wrote from outside the screens too: whatever shows a key takes its new text.
   for (const [key, text] of changes.preferences) {
     const had = elementsOf(key, before.preferences[key] ?? null) ?? [];
     const has = new Set((elementsOf(key, text) ?? []).map((element) => element.id));
@@ -78,5 +79,6 @@ export async function applyChanges(
       key,
       had.filter((element) => !has.has(element.id)).map((element) => element.id),
     );
+    writtenFromOutside(key);
   }
 }

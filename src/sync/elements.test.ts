@@ -91,9 +91,18 @@ describe("a stored text and its elements", () => {
   });
 });
 
-test("every key the app writes syncs, except the drafts of editors open on this device and its look", () => {
-  expect(ownedKeys.filter((key) => kindOf(key) === null)).toEqual([draftsKey, appearanceKey]);
+test("every key the app writes syncs, except the drafts of editors open on this device", () => {
+  expect(ownedKeys.filter((key) => kindOf(key) === null)).toEqual([draftsKey]);
   expect(syncedKeys).not.toContain(draftsKey);
-  expect(syncedKeys).not.toContain(appearanceKey);
   expect(elementsOf(draftsKey, "[]")).toBeNull();
+});
+
+test.each([
+  ["dark", [{ id: "appearance", text: "dark" }]],
+  ["system", [{ id: "appearance", text: "system" }]],
+  ["purple", null],
+])("the look %j syncs only as a choice the app knows", (text, elements) => {
+  expect(syncedKeys).toContain(appearanceKey);
+  expect(elementsOf(appearanceKey, text)).toEqual(elements);
+  if (elements) expect(textOf(appearanceKey, elements)).toBe(text);
 });

@@ -1,7 +1,9 @@
+import { choiceOf } from "../appearance/choice";
 import { eventPieces } from "../calendar/events";
 import { type KeyedElement, keyedElements } from "../lib/keyedText";
 import { categories, categoryIds } from "../notes/categories";
 import {
+  appearanceKey,
   eventsKey,
   folderNamesKey,
   listOrdersKey,
@@ -20,13 +22,24 @@ import { parseListOrders } from "../sort/store";
 /** One element of a key's text: its name within the key and its own text. */
 export type Element = KeyedElement;
 
-export type KeyKind = "notes" | "events" | "trash" | "folders" | "pins" | "orders" | "plans";
+export type KeyKind =
+  "notes" | "events" | "trash" | "folders" | "pins" | "orders" | "appearance" | "plans";
 
-/** Keys kept whole as one element, each under its own name. */
-const wholeKeys = new Map<string, { kind: KeyKind; id: string; empty: string }>([
-  [folderNamesKey, { kind: "folders", id: "folders", empty: "[]" }],
-  [pinsKey, { kind: "pins", id: "pins", empty: "{}" }],
-  [listOrdersKey, { kind: "orders", id: "orders", empty: "{}" }],
+/** Keys kept whole as one element, each under its own name, synced only while it reads. */
+const wholeKeys = new Map<
+  string,
+  { kind: KeyKind; id: string; empty: string; reads: (text: string) => boolean }
+>([
+  [folderNamesKey, { kind: "folders", id: "folders", empty: "[]", reads: () => true }],
+  [pinsKey, { kind: "pins", id: "pins", empty: "{}", reads: (t) => readsAs(parsePins, t) }],
+  [
+    listOrdersKey,
+    { kind: "orders", id: "orders", empty: "{}", reads: (t) => readsAs(parseListOrders, t) },
+  ],
+  [
+    appearanceKey,
+    { kind: "appearance", id: "appearance", empty: "pink", reads: (t) => choiceOf(t) !== null },
+  ],
 ]);
 
 const noteKeys = new Set(categoryIds.map((id) => categories[id].key));
@@ -50,6 +63,7 @@ export const syncedKeys: readonly string[] = [
   PLANS_KEY,
   pinsKey,
   listOrdersKey,
+  appearanceKey,
 ];
 
 /**
@@ -67,11 +81,12 @@ export function elementsOf(key: string, text: string | null): Element[] | null {
     case "events":
       return eventPieces(text);
     case "folders":
-      return [{ id: "folders", text }];
     case "pins":
-      return readsAs(parsePins, text) ? [{ id: "pins", text }] : null;
     case "orders":
-      return readsAs(parseListOrders, text) ? [{ id: "orders", text }] : null;
+    case "appearance": {
+      const whole = wholeKeys.get(key)!;
+      return whole.reads(text) ? [{ id: whole.id, text }] : null;
+    }
     case "plans":
       return planElements(text);
     default:
@@ -107,6 +122,7 @@ export function textOf(key: string, elements: readonly Element[]): string {
     case "folders":
     case "pins":
     case "orders":
+    case "appearance":
       return elements[0]?.text ?? wholeKeys.get(key)!.empty;
     default:
       return `[${elements.map((e) => e.text).join(",")}]`;
