@@ -75,6 +75,8 @@ export class SyncEngine {
   #timer: ReturnType<typeof setTimeout> | undefined;
   #running: Promise<unknown> = Promise.resolve();
   #feed: { cancel(): void } | undefined;
+  /** The last change of the local database the feed has brought and this has taken up. */
+  #seen: number | string = 0;
   #unlisten: (() => void) | undefined;
   #stopped = false;
   /**
@@ -139,13 +141,21 @@ export class SyncEngine {
     await this.#serial(async () => {
       for (const doc of conflicted) await this.#resolve(doc);
     });
+    this.#seen = seq;
     this.#feed = this.#o.local
       .changes({ since: seq, live: true, include_docs: true, conflicts: true })
-      .on("change", (row: { doc?: StoredDoc; id: string; deleted?: boolean }) => {
-        void this.#serial(() => this.#incoming(row)).catch((error: unknown) =>
-          this.#log(`A synced change was not taken up: ${causeOf(error)}`),
-        );
-      });
+      .on(
+        "change",
+        (row: { doc?: StoredDoc; id: string; deleted?: boolean; seq: number | string }) => {
+          void this.#serial(() => this.#incoming(row))
+            .catch((error: unknown) =>
+              this.#log(`A synced change was not taken up: ${causeOf(error)}`),
+            )
+            .finally(() => {
+              this.#seen = row.seq;
+            });
+        },
+      );
     for (const key of syncedKeys) {
       this.#due.add(key);
       this.#said.set(key, null);
@@ -285,6 +295,22 @@ export class SyncEngine {
     });
   }
 
+  /**
+   * Settles once every change the local database holds has come through the
+   * feed and been taken up, those this takes up writing included.
+   */
+  async caughtUp(): Promise<void> {
+    for (;;) {
+      const { update_seq: seq } = await this.#o.local.info();
+      // The feed answers a moment after a write; nothing else says when.
+      while (!this.#stopped && Number(this.#seen) < Number(seq)) {
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+      await this.settled();
+      if ((await this.#o.local.info()).update_seq === seq) return;
+    }
+  }
+
   /** Settles once nothing is due or under way. */
   async settled(): Promise<void> {
     for (;;) {
@@ -377,7 +403,17 @@ export class SyncEngine {
     const removals = this.#removals.get(key) ?? new Set<string>();
     this.#removals.delete(key);
 
-    const sorts = sortKeysFor(elements.map((e) => entries.get(e.id)?.sort));
+    // An element whose change came in and is unchanged here stands where the
+    // text shows it only because the text is not written yet: it keeps the
+    // place it came with, and the others are placed as the text has them.
+    const cameIn = (e: Element) => {
+      const had = entries.get(e.id);
+      return !!had && !had.deleted && had.applied !== had.rev && e.text === had.appliedText;
+    };
+    const placedHere = elements.filter((e) => !cameIn(e));
+    const madeHere = sortKeysFor(placedHere.map((e) => entries.get(e.id)?.sort));
+    const sortHere = new Map(placedHere.map((e, i) => [e.id, madeHere[i] as string]));
+    const sorts = elements.map((e) => sortHere.get(e.id) ?? (entries.get(e.id)?.sort as string));
     const docs: { doc: WrittenDoc; entry: Entry | null }[] = [];
     const present = new Set<string>();
     const fresh = await this.#newPlaces(

@@ -105,23 +105,20 @@ export async function device(backOn?: BackOn, now?: () => number): Promise<Devic
     },
     text: (key) => (key === "PLANSLIST" ? plans : prefs.raw(key)),
     reads: (key) => reads.get(key) ?? 0,
-    async settled() {
-      // The change feed answers a little after a write; give it its turns.
-      for (let i = 0; i < 3; i++) {
-        await new Promise((r) => setTimeout(r, 20));
-        await engine.settled();
-      }
-    },
+    settled: () => engine.caughtUp(),
   };
 }
 
+/** Replicates both ways until a round moves nothing: what each engine wrote in turn has gone across. */
 export async function exchange(a: Device, b: Device): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    await a.db.replicate.to(b.db);
-    await b.db.replicate.to(a.db);
+  for (let round = 0; round < 20; round++) {
+    const there = (await a.db.replicate.to(b.db)) as { docs_written: number };
+    const back = (await b.db.replicate.to(a.db)) as { docs_written: number };
     await a.settled();
     await b.settled();
+    if (round > 0 && there.docs_written === 0 && back.docs_written === 0) return;
   }
+  throw new Error("The devices kept writing after 20 rounds of replication");
 }
 
 export const note = (id: string, title: string, content = "", date = "2026-12-21T10:00:00.000") =>
