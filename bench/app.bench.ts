@@ -453,27 +453,30 @@ const suite: BenchSuite = async () => {
         app,
         twin,
       ),
-      fromRuns(
+      ...[
         {
-          name: `"Get started" on a settled landing, pointer down to the home screen painted and visible, CPU ${cpuSlowdown}× slower`,
           baseline:
             "the static twin's tap, which puts the board's still markup in the page at once",
           aim: 1.5,
-          extra: `${rounds} interleaved rounds`,
+          runs: twinShown,
         },
-        shown,
-        twinShown,
-      ),
-      fromRuns(
         {
-          name: `"Get started" on a settled landing, pointer down to the home screen painted and visible, CPU ${cpuSlowdown}× slower`,
           baseline:
             "a plain Ionic page of the same landing, pushing the board's still markup with the same page transition",
           aim: 0.8,
-          extra: `${rounds} interleaved rounds`,
+          runs: ionicShown,
         },
-        shown,
-        ionicShown,
+      ].map(({ baseline, aim, runs }) =>
+        fromRuns(
+          {
+            name: `"Get started" on a settled landing, pointer down to the home screen painted and visible, CPU ${cpuSlowdown}× slower`,
+            baseline,
+            aim,
+            extra: `${rounds} interleaved rounds`,
+          },
+          shown,
+          runs,
+        ),
       ),
       fromRuns(
         {

@@ -1,5 +1,51 @@
 import type { Page } from "@playwright/test";
 
+type Rgba = [number, number, number, number];
+
+/** Colour sums both measurers run in the page: CSS colours, layering, WCAG's contrast ratio, the tree upwards. */
+function colourMaths() {
+  const parse = (css: string): Rgba => {
+    const m = css.match(/rgba?\(([^)]+)\)/);
+    if (!m) return [0, 0, 0, 0];
+    const [r, g, b, a] = m[1]!
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
+    return [r!, g!, b!, a ?? 1];
+  };
+  const over = (top: Rgba, below: Rgba): Rgba => {
+    const a = top[3] + below[3] * (1 - top[3]);
+    if (a === 0) return [0, 0, 0, 0];
+    const mix = (i: number) => (top[i]! * top[3] + below[i]! * below[3] * (1 - top[3])) / a;
+    return [mix(0), mix(1), mix(2), a];
+  };
+  const luminance = ([r, g, b]: Rgba) => {
+    const c = (v: number) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+  };
+  const ratio = (a: Rgba, b: Rgba) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+  const up = (el: Element): Element | null => {
+    if (el.assignedSlot) return el.assignedSlot;
+    if (el.parentElement) return el.parentElement;
+    const root = el.getRootNode();
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+  return { parse, over, luminance, ratio, up };
+}
+
+type ColourMaths = ReturnType<typeof colourMaths>;
+
+/** Puts the colour sums into the page, for the measurers' own code there. */
+async function withColourMaths(page: Page): Promise<void> {
+  await page.evaluate(`globalThis.colourMaths = (${colourMaths.toString()})()`);
+}
+
 /**
  * The contrast of every text in sight against the colours behind it in the
  * page's own tree, as WCAG counts it (4.5:1, large text 3:1). It reads what
@@ -7,44 +53,14 @@ import type { Page } from "@playwright/test";
  * or behind a dialog's backdrop is measured against its own background.
  * Returns one line per text below its ratio, and how many texts were measured.
  */
-export function textContrastFindings(
+export async function textContrastFindings(
   page: Page,
   where: string,
 ): Promise<{ findings: string[]; measured: number }> {
+  await withColourMaths(page);
   return page.evaluate((where) => {
-    type Rgba = [number, number, number, number];
-    const parse = (css: string): Rgba => {
-      const m = css.match(/rgba?\(([^)]+)\)/);
-      if (!m) return [0, 0, 0, 0];
-      const [r, g, b, a] = m[1]!
-        .split(/[\s,/]+/)
-        .filter(Boolean)
-        .map(Number);
-      return [r!, g!, b!, a ?? 1];
-    };
-    const over = (top: Rgba, below: Rgba): Rgba => {
-      const a = top[3] + below[3] * (1 - top[3]);
-      if (a === 0) return [0, 0, 0, 0];
-      const mix = (i: number) => (top[i]! * top[3] + below[i]! * below[3] * (1 - top[3])) / a;
-      return [mix(0), mix(1), mix(2), a];
-    };
-    const luminance = ([r, g, b]: Rgba) => {
-      const c = (v: number) => {
-        const s = v / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
-    };
-    const ratio = (a: Rgba, b: Rgba) => {
-      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (hi! + 0.05) / (lo! + 0.05);
-    };
-    const up = (el: Element): Element | null => {
-      if (el.assignedSlot) return el.assignedSlot;
-      if (el.parentElement) return el.parentElement;
-      const root = el.getRootNode();
-      return root instanceof ShadowRoot ? root.host : null;
-    };
+    const { parse, over, ratio, up } = (globalThis as unknown as { colourMaths: ColourMaths })
+      .colourMaths;
     const behind = (start: Element): Rgba => {
       // A component's text is shown where its shadow tree puts it.
       const text = [...start.childNodes].find((n) => n.nodeType === Node.TEXT_NODE) as
@@ -122,39 +138,13 @@ export function textContrastFindings(
  * and its contrast with the colours behind it (inside the element for an
  * outline drawn inward, around it otherwise).
  */
-export function focusIndicator(
+export async function focusIndicator(
   page: Page,
 ): Promise<{ name: string; width: number; ratio: number } | null> {
+  await withColourMaths(page);
   return page.evaluate(() => {
-    type Rgba = [number, number, number, number];
-    const parse = (css: string): Rgba => {
-      const m = css.match(/rgba?\(([^)]+)\)/);
-      if (!m) return [0, 0, 0, 0];
-      const [r, g, b, a] = m[1]!
-        .split(/[\s,/]+/)
-        .filter(Boolean)
-        .map(Number);
-      return [r!, g!, b!, a ?? 1];
-    };
-    const over = (top: Rgba, below: Rgba): Rgba => {
-      const a = top[3] + below[3] * (1 - top[3]);
-      if (a === 0) return [0, 0, 0, 0];
-      const mix = (i: number) => (top[i]! * top[3] + below[i]! * below[3] * (1 - top[3])) / a;
-      return [mix(0), mix(1), mix(2), a];
-    };
-    const luminance = ([r, g, b]: Rgba) => {
-      const c = (v: number) => {
-        const s = v / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
-    };
-    const up = (el: Element): Element | null => {
-      if (el.assignedSlot) return el.assignedSlot;
-      if (el.parentElement) return el.parentElement;
-      const root = el.getRootNode();
-      return root instanceof ShadowRoot ? root.host : null;
-    };
+    const { parse, over, luminance, up } = (globalThis as unknown as { colourMaths: ColourMaths })
+      .colourMaths;
     const behind = (el: Element | null): Rgba => {
       const layers: Rgba[] = [];
       for (let at = el; at; at = up(at)) {

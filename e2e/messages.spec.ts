@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, openHome, seedPreferences, settled, test } from "./fixtures";
-import { moreOptions } from "./menus";
+import { backupFile, moreOptions } from "./menus";
 import { swipe } from "./plansScreen";
 
 const note = (id: string, title: string) => ({
@@ -70,19 +70,9 @@ const cases: Case[] = [
       await openHome(page);
       const choosing = page.waitForEvent("filechooser");
       await moreOptions(page, "Restore from backup");
-      await (await choosing).setFiles({
-        name: "lumetta-backup-2026-12-01.json",
-        mimeType: "application/json",
-        buffer: Buffer.from(
-          JSON.stringify({
-            format: "lumetta-backup",
-            version: 1,
-            createdAt: "2026-12-01T10:00:00.000Z",
-            preferences: { notes: JSON.stringify([note("4", "restored")]) },
-            plans: null,
-          }),
-        ),
-      });
+      await (await choosing).setFiles(
+        backupFile({ notes: JSON.stringify([note("4", "restored")]) }),
+      );
       await page.getByRole("alertdialog").getByRole("button", { name: "Merge" }).click();
       await expect(page.getByRole("alertdialog")).toHaveCount(0);
       await openLongTermNotes(page);
