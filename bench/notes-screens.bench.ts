@@ -1,8 +1,9 @@
 // The long-term list in Chromium on the built app, as a phone with a 4× slower CPU:
 // opening it with 100,000 stored notes against opening it with 10, from the pointer
 // going down on the board's card until the first card is painted and visible, the
-// two lists opened in turn, round by round; and how many card elements each puts
-// in the page.
+// two lists opened in turn, round by round; how many card elements each puts
+// in the page; and, opening the list of 100,000 first after a start, the
+// longest task on the page's thread from the tap until 3 s after the cards show.
 import { type Browser, type CDPSession, chromium, devices, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { startPreview } from "../scripts/preview.ts";
@@ -16,6 +17,9 @@ const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const rounds = 9;
 const warmup = 1;
 const many = 100_000;
+const firstRounds = Number(process.env.BENCH_NOTES_FIRST_ROUNDS ?? 5);
+/** What the longest task of opening a big list aims at. */
+const longestAimMs = 100;
 
 interface Board {
   page: Page;
@@ -55,6 +59,40 @@ async function openList({ page, cdp }: Board): Promise<{ ms: number; cards: numb
   return { ms, cards };
 }
 
+/**
+ * The app started again over the stored notes, and the list opened at once:
+ * the longest main-thread task from the tap until 3 s after the first card
+ * shows, the reading of the whole stored text included.
+ */
+async function longestTaskOfFirstOpening({ page, cdp }: Board): Promise<number> {
+  await page.reload();
+  await page.getByRole("button", { name: "Get started" }).click();
+  await page.getByRole("button", { name: "Long-term Notes", exact: true }).waitFor();
+  await page.waitForTimeout(1000);
+  await installSeen(page);
+  await page.evaluate(`{
+    window.benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.benchLongTasks.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask" });
+    undefined;
+  }`);
+  const tappedAt = (await page.evaluate("performance.now()")) as number;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  try {
+    await tapUntilSeen(
+      page,
+      page.getByRole("button", { name: "Long-term Notes", exact: true }),
+      ".note-card",
+    );
+    await page.waitForTimeout(3000);
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+  const tasks = (await page.evaluate("window.benchLongTasks")) as [number, number][];
+  return Math.max(0, ...tasks.filter(([start]) => start >= tappedAt - 5).map(([, d]) => d));
+}
+
 const suite: BenchSuite = async () => {
   const server = await startPreview(port, builtApp());
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -74,7 +112,19 @@ const suite: BenchSuite = async () => {
         cards[i]!.push(opened.cards);
       }
     }
+    const longest: number[] = [];
+    for (let r = 0; r < firstRounds; r++) longest.push(await longestTaskOfFirstOpening(boards[1]!));
     return [
+      fromRuns(
+        {
+          name: `the longest task of opening the long-term list with ${many.toLocaleString("en-US")} notes first after a start (tap to 3 s after the first card shows), CPU ${cpuSlowdown}× slower`,
+          baseline: `the ${longestAimMs} ms aimed at`,
+          aim: 1,
+          extra: `${firstRounds} rounds, a reload before each`,
+        },
+        longest,
+        longest.map(() => longestAimMs),
+      ),
       fromRuns(
         {
           name: `open the long-term list with ${many.toLocaleString("en-US")} notes (pointer down to first card painted and visible), CPU ${cpuSlowdown}× slower`,

@@ -78,8 +78,8 @@ interface Known {
 }
 const known = new Map<string, Known>();
 
-/** Records whose texts are checked against a stored text in one background step. */
-const checkStep = 1000;
+/** How long one background step of checking a stored text may run, in ms. */
+const checkSlice = 8;
 
 export interface NoteStoreClass<C extends CategoryId> {
   new (): NoteStore<C>;
@@ -359,24 +359,33 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
   }
 
   /**
-   * Writes each record's text, a step at a time while the page is otherwise
-   * idle, and compares the whole with the stored text; when they agree, the
-   * next change needs to write only itself into the text.
+   * Writes each record's text, a few milliseconds at a time while the page is
+   * otherwise idle, and checks it against its stretch of the stored text;
+   * when every one agrees, the next change needs to write only itself into
+   * the text. The whole is never written again, so no step is a long task.
    */
   function checkInBackground(entry: Known): void {
-    const parts: string[] = [];
+    const { text, records } = entry;
+    const ends: number[] = [];
+    let at = 1;
     const step = () => {
       if (known.get(key) !== entry) return;
-      const until = Math.min(parts.length + checkStep, entry.records.length);
-      for (let i = parts.length; i < until; i++) {
-        parts.push(recordText(entry.records[i] as NoteRecord<C>));
+      const until = performance.now() + checkSlice;
+      while (ends.length < records.length) {
+        const part = recordText(records[ends.length] as NoteRecord<C>);
+        const next = ends.length === records.length - 1 ? "]" : ",";
+        // Differs: the next change writes the whole text, as before any check.
+        if (!text.startsWith(part, at) || text[at + part.length] !== next) return;
+        at += part.length;
+        ends.push(at);
+        at += 1;
+        if (performance.now() >= until && ends.length < records.length) {
+          inTask(step, "background");
+          return;
+        }
       }
-      if (parts.length < entry.records.length) {
-        inTask(step, "background");
-        return;
-      }
-      const made = arrayText(parts);
-      if (made.text === entry.text) know({ ...entry, ends: made.ends });
+      const whole = records.length === 0 ? text === "[]" : at === text.length;
+      if (text[0] === "[" && whole) know({ ...entry, ends });
     };
     inTask(step, "background");
   }
