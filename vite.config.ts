@@ -206,7 +206,7 @@ export default defineConfig({
     launchScriptPlugin(),
     looksPlugin(),
     // Before the first paint, in the head: the look the person chose.
-    launchScriptPlugin("look", "src/appearance/early.ts", "<!-- look script -->"),
+    launchScriptPlugin("look", "src/platform/earlyLook.ts", "<!-- look script -->"),
     VitePWA({
       // A new version waits until the person takes it ("Reload") or the app is next
       // started, so nothing changes under the user. The app registers the worker itself.
@@ -248,7 +248,7 @@ export default defineConfig({
   build: {
     target: "es2022",
     rolldownOptions: {
-      input: { index: "index.html", launch: "src/launch.ts", look: "src/appearance/early.ts" },
+      input: { index: "index.html", launch: "src/launch.ts", look: "src/platform/earlyLook.ts" },
       output: {
         // Code that several screens share goes into chunks of its own, never into
         // one screen's chunk: a screen whose chunk fails to load takes no other
@@ -261,7 +261,7 @@ export default defineConfig({
               name: "index",
               tags: ["$initial"],
               test: (id: string) =>
-                !id.endsWith("/src/launch.ts") && !id.endsWith("/src/appearance/early.ts"),
+                !id.endsWith("/src/launch.ts") && !id.endsWith("/src/platform/earlyLook.ts"),
             },
             { name: "shared", minShareCount: 2, entriesAware: true },
           ],

@@ -1,7 +1,7 @@
 /**
  * A copy of the person's choice of look where the page can read it before it
  * first paints: the preferences store answers only later. The landing's early
- * script (src/appearance/early.ts) reads the same item. Only a copy: the
+ * script (src/platform/earlyLook.ts) reads the same item. Only a copy: the
  * choice itself stays in the preferences store, and a lost copy costs one
  * start in the wrong look.
  */

@@ -1,5 +1,5 @@
 // Before the first paint: the look the person chose, as the last run left a
-// copy of it (platform/lookMirror.ts, the same item), so that no frame shows
+// copy of it (lookMirror.ts, the same item), so that no frame shows
 // another one. A classic script in the page's head, free of imports and of
 // names of its own; the app takes over from here once it runs.
 (() => {
