@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { appliedChange } from "./appliedChange.testing";
 import type { ElementChange } from "./changes";
 import {
   arrayText,
@@ -58,18 +59,13 @@ describe("the change a write says, spliced or of the lists before and after", ()
   const textOfRec = (r: Rec) => JSON.stringify(r);
   const [a, b, c] = ["a", "b", "c"].map((id) => ({ id, v: id }));
   /** The elements of `before` with the change applied, as texts in order. */
-  const applied = (before: readonly Rec[], change: ElementChange, removed: readonly string[]) => {
-    const out = before.map((r) => ({ id: r.id, text: textOfRec(r) }));
-    for (const id of removed) {
-      const at = out.findIndex((e) => e.id === id);
-      if (at >= 0) out.splice(at, 1);
-    }
-    for (const u of change.updated) out[out.findIndex((e) => e.id === u.id)] = u;
-    for (const i of change.inserted) {
-      out.splice(i.after === null ? 0 : out.findIndex((e) => e.id === i.after) + 1, 0, i);
-    }
-    return `[${out.map((e) => e.text).join(",")}]`;
-  };
+  const applied = (before: readonly Rec[], change: ElementChange, removed: readonly string[]) =>
+    appliedChange(
+      before.map((r) => ({ id: r.id, text: textOfRec(r) })),
+      change,
+      removed,
+    );
+
   const said = (before: Rec[], next: Rec[], removed: string[]) =>
     changeOfSplice(
       whole2(before).text,

@@ -1,4 +1,5 @@
 import { beforeEach, expect, it } from "vitest";
+import { appliedChange } from "../lib/appliedChange.testing";
 import { type ElementChange, onWritten } from "../lib/changes";
 import { keptElements } from "../lib/keptElements";
 import { keyedElements } from "../lib/keyedText";
@@ -22,18 +23,8 @@ const stored = (id: string, title: string) =>
 const three = `[${stored("1", "a")},${stored("2", "b")},${stored("3", "c")}]`;
 
 /** The text of `before`'s elements with the change applied. */
-function applied(before: string, change: ElementChange, removed: readonly string[]): string {
-  const out = keyedElements(before) ?? [];
-  for (const id of removed) {
-    const at = out.findIndex((e) => e.id === id);
-    if (at >= 0) out.splice(at, 1);
-  }
-  for (const u of change.updated) out[out.findIndex((e) => e.id === u.id)] = u;
-  for (const i of change.inserted) {
-    out.splice(i.after === null ? 0 : out.findIndex((e) => e.id === i.after) + 1, 0, i);
-  }
-  return `[${out.map((e) => e.text).join(",")}]`;
-}
+const applied = (before: string, change: ElementChange, removed: readonly string[]): string =>
+  appliedChange(keyedElements(before) ?? [], change, removed);
 
 it.each<[string, () => Promise<unknown>, boolean]>([
   ["an insert", () => DB.instance.insert(note("4", "d")), true],
