@@ -1,33 +1,21 @@
 // The stored form of the pins: one JSON object, a category's preferences key
 // to the ids of its pinned notes in the order they were pinned.
 
+import { parseJsonRecord } from "../lib/jsonRecord";
+
 export type Pins = { [categoryKey: string]: string[] };
 
-class PinsUnreadableError extends Error {
-  constructor(reason: string) {
-    super(`The pinned notes cannot be read: ${reason}`);
-    this.name = "PinsUnreadableError";
-  }
-}
+const isNoteIds = (ids: unknown): ids is string[] =>
+  Array.isArray(ids) && ids.every((id) => typeof id === "string");
 
 /** The stored text as pins; absent is none. Throws when it does not read. */
 export function parsePins(text: string | null): Pins {
-  if (text === null) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new PinsUnreadableError("it is not JSON");
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value))
-    throw new PinsUnreadableError("it is not an object");
-  const pins: Pins = {};
-  for (const [key, ids] of Object.entries(value)) {
-    if (!Array.isArray(ids) || !ids.every((id) => typeof id === "string"))
-      throw new PinsUnreadableError(`"${key}" is not a list of note ids`);
-    pins[key] = ids as string[];
-  }
-  return pins;
+  return parseJsonRecord(
+    text,
+    "The pinned notes",
+    isNoteIds,
+    (key) => `"${key}" is not a list of note ids`,
+  );
 }
 
 export function renderPins(pins: Pins): string {

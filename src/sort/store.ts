@@ -1,4 +1,5 @@
 import { onWrittenFromOutside, written } from "../lib/changes";
+import { parseJsonRecord } from "../lib/jsonRecord";
 import { inTurn } from "../lib/keyQueue";
 import { causeOf, debugLog, preferences } from "../platform";
 import { listOrdersKey } from "./key";
@@ -10,30 +11,14 @@ import { defaultOrder, isListOrder, type ListOrder } from "./orders";
 
 type Orders = { [listKey: string]: ListOrder };
 
-class ListOrdersUnreadableError extends Error {
-  constructor(reason: string) {
-    super(`The lists' orders cannot be read: ${reason}`);
-    this.name = "ListOrdersUnreadableError";
-  }
-}
-
 /** The stored text as orders; absent is none. Throws when it does not read. */
 export function parseListOrders(text: string | null): Orders {
-  if (text === null) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new ListOrdersUnreadableError("it is not JSON");
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value))
-    throw new ListOrdersUnreadableError("it is not an object");
-  const orders: Orders = {};
-  for (const [list, order] of Object.entries(value)) {
-    if (!isListOrder(order)) throw new ListOrdersUnreadableError(`"${list}" has no known order`);
-    orders[list] = order;
-  }
-  return orders;
+  return parseJsonRecord(
+    text,
+    "The lists' orders",
+    isListOrder,
+    (list) => `"${list}" has no known order`,
+  );
 }
 
 async function read(): Promise<Orders> {
