@@ -3,7 +3,8 @@
 // going down on the board's card until the first card is painted and visible, the
 // two lists opened in turn, round by round; how many card elements each puts
 // in the page; and, opening the list of 100,000 first after a start, the
-// longest task on the page's thread from the tap until 3 s after the cards show.
+// longest task on the page's thread from the tap until 3 s after the cards show,
+// and the JS heap then, after a collection, against the stored text's size.
 import { type Browser, type CDPSession, chromium, devices, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { startPreview } from "../scripts/preview.ts";
@@ -26,9 +27,14 @@ interface Board {
   cdp: CDPSession;
 }
 
-async function openBoard(browser: Browser, base: string, count: number): Promise<Board> {
+async function openBoard(
+  browser: Browser,
+  base: string,
+  count: number,
+  text = notesText(count),
+): Promise<Board> {
   const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block" });
-  await seedPreference(context, base, "notes", notesText(count));
+  await seedPreference(context, base, "notes", text);
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.getByRole("button", { name: "Get started" }).click();
@@ -59,12 +65,21 @@ async function openList({ page, cdp }: Board): Promise<{ ms: number; cards: numb
   return { ms, cards };
 }
 
+interface FirstOpening {
+  longestMs: number;
+  /** Pointer down to the first card painted and visible. */
+  shownMs: number;
+  /** The page's JS heap in bytes after a collection, 3 s after the cards show. */
+  heapBytes: number;
+}
+
 /**
  * The app started again over the stored notes, and the list opened at once:
  * the longest main-thread task from the tap until 3 s after the first card
- * shows, the reading of the whole stored text included.
+ * shows, the reading of the whole stored text included; then the heap, the
+ * list still open, after a collection.
  */
-async function longestTaskOfFirstOpening({ page, cdp }: Board): Promise<number> {
+async function firstOpening({ page, cdp }: Board): Promise<FirstOpening> {
   await page.reload();
   await page.getByRole("button", { name: "Get started" }).click();
   await page.getByRole("button", { name: "Long-term Notes", exact: true }).waitFor();
@@ -79,8 +94,9 @@ async function longestTaskOfFirstOpening({ page, cdp }: Board): Promise<number> 
   }`);
   const tappedAt = (await page.evaluate("performance.now()")) as number;
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  let shownMs: number;
   try {
-    await tapUntilSeen(
+    shownMs = await tapUntilSeen(
       page,
       page.getByRole("button", { name: "Long-term Notes", exact: true }),
       ".note-card",
@@ -90,8 +106,18 @@ async function longestTaskOfFirstOpening({ page, cdp }: Board): Promise<number> 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   }
   const tasks = (await page.evaluate("window.benchLongTasks")) as [number, number][];
-  return Math.max(0, ...tasks.filter(([start]) => start >= tappedAt - 5).map(([, d]) => d));
+  const longestMs = Math.max(
+    0,
+    ...tasks.filter(([start]) => start >= tappedAt - 5).map(([, d]) => d),
+  );
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return { longestMs, shownMs, heapBytes: usedSize };
 }
+
+const manyText = notesText(many);
+const textBytes = Buffer.byteLength(manyText, "utf8");
+const textChars = manyText.length;
 
 const suite: BenchSuite = async () => {
   const server = await startPreview(port, builtApp());
@@ -99,7 +125,7 @@ const suite: BenchSuite = async () => {
   try {
     const boards = [
       await openBoard(browser, server.url, 10),
-      await openBoard(browser, server.url, many),
+      await openBoard(browser, server.url, many, manyText),
     ];
     const times: number[][] = [[], []];
     const cards: number[][] = [[], []];
@@ -112,8 +138,9 @@ const suite: BenchSuite = async () => {
         cards[i]!.push(opened.cards);
       }
     }
-    const longest: number[] = [];
-    for (let r = 0; r < firstRounds; r++) longest.push(await longestTaskOfFirstOpening(boards[1]!));
+    const firsts: FirstOpening[] = [];
+    for (let r = 0; r < firstRounds; r++) firsts.push(await firstOpening(boards[1]!));
+    const longest = firsts.map((f) => f.longestMs);
     return [
       fromRuns(
         {
@@ -124,6 +151,18 @@ const suite: BenchSuite = async () => {
         },
         longest,
         longest.map(() => longestAimMs),
+      ),
+      fromRuns(
+        {
+          name: `the JS heap after a collection, the long-term list with ${many.toLocaleString("en-US")} notes open first after a start, 3 s after the first card shows`,
+          // V8 keeps a text of Latin-1 characters, as this one is, at one byte a character.
+          baseline: `the stored text's size, its UTF-8 bytes (${textChars.toLocaleString("en-US")} characters)`,
+          aim: 2,
+          unit: "MB",
+          extra: `the same openings, pointer down to the first card painted and visible: ${Math.round(median(firsts.map((f) => f.shownMs)))} ms (min ${Math.round(Math.min(...firsts.map((f) => f.shownMs)))} ms)`,
+        },
+        firsts.map((f) => f.heapBytes / 1e6),
+        firsts.map(() => textBytes / 1e6),
       ),
       fromRuns(
         {
