@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { DateTime } from "../time";
+import { inTask } from "../ui/tasks";
 import { DB, DiaryNote, Note, recordClasses, storeClasses } from ".";
 import { type CategoryId, categories, categoryIds } from "./categories";
 import { NotesUnreadableError, NotesWriteError } from "./errors";
@@ -341,6 +342,83 @@ describe("a stored text that cannot be read", () => {
       expect(unreadable.cause).toBeInstanceOf(Error);
       expect(unreadable.message).toContain("Long-term Notes");
     }
+    expect(prefs.writes).toHaveLength(0);
+    expect(prefs.raw("notes")).toBe(raw);
+  });
+});
+
+describe("a category too big to parse in one task", () => {
+  // Realistic notes: paragraphs, quotes, backslashes, "},{" inside a text, accents and emoji.
+  const bigText = (count: number) =>
+    JSON.stringify(
+      Array.from({ length: count }, (_, i) => ({
+        id: `${1_700_000_000_000 + i}`,
+        title: `Note ${i} "quoted" \\ é`,
+        content: `${"A line of words, café and 😀.\n\n".repeat(i % 40)}},{"id":"${i}"}`,
+        date: "2024-03-05 14:07:09.123456",
+      })),
+    );
+  /** What one JSON.parse of the whole and ofJson of every element give: the records' json, or the cause of the failure. */
+  function oneTask(text: string): string[] | string {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (!Array.isArray(parsed)) return "TypeError";
+      return parsed.map((e: unknown) => {
+        if (typeof e !== "object" || e === null || Array.isArray(e)) throw new TypeError();
+        return JSON.stringify(Note.ofJson(e as { [key: string]: unknown }).json);
+      });
+    } catch (error) {
+      return (error as Error).name;
+    }
+  }
+  async function sliced(text: string): Promise<string[] | string> {
+    prefs.preset("notes", text);
+    try {
+      return (await DB.instance.future).map((r) => JSON.stringify(r.json));
+    } catch (error) {
+      expect(error).toBeInstanceOf(NotesUnreadableError);
+      return ((error as NotesUnreadableError).cause as Error).name;
+    }
+  }
+
+  it("lets the page's other tasks run while it reads", async () => {
+    prefs.preset("notes", bigText(1500));
+    let ran = false;
+    const read = DB.instance.future;
+    inTask(() => {
+      ran = true;
+    });
+    const records = await read;
+    expect(ran).toBe(true);
+    expect(records.map((r) => JSON.stringify(r.json))).toEqual(oneTask(bigText(1500)));
+  });
+
+  const text = bigText(1500);
+  const near = (at: number) => text.indexOf("},{", Math.floor(text.length * at));
+  it.each<[string, string]>([
+    ["as it is stored", text],
+    ["with a note's title a number early on", text.replace('"title":"Note 3 ', '"title":3,"x":"')],
+    [
+      "with the last note's content missing",
+      `${text.slice(0, text.lastIndexOf('"content":'))}"c":${text.slice(text.lastIndexOf('"content":') + 10)}`,
+    ],
+    ["cut off near the start", text.slice(0, near(0.1))],
+    ["cut off in the middle", text.slice(0, near(0.5) + 1)],
+    [
+      "with a stray comma near the end",
+      `${text.slice(0, near(0.9) + 1)},${text.slice(near(0.9) + 1)}`,
+    ],
+    [
+      "with a title a number early on and not JSON near the end",
+      `${text.replace('"title":"Note 3 ', '"title":3,"x":"').slice(0, -2)}x]`,
+    ],
+    [
+      "holding an element that is not an object in the middle",
+      `${text.slice(0, near(0.5) + 1)},7${text.slice(near(0.5) + 1)}`,
+    ],
+  ])("reads %s as one parse of the whole would", async (name, raw) => {
+    expect(raw === text).toBe(name === "as it is stored");
+    expect(await sliced(raw)).toEqual(oneTask(raw));
     expect(prefs.writes).toHaveLength(0);
     expect(prefs.raw("notes")).toBe(raw);
   });

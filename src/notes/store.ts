@@ -1,4 +1,5 @@
 import { written } from "../lib/changes";
+import { parseInSlices } from "../lib/jsonInSlices";
 import { keepElements } from "../lib/keptElements";
 import { arrayText, changeOfSplice, splicedText } from "../lib/keyedText";
 import { inTurn, markTurns } from "../lib/keyQueue";
@@ -77,6 +78,11 @@ interface Known {
   readonly ends: readonly number[] | null;
 }
 const known = new Map<string, Known>();
+
+/** Resolves in a task of its own, after what the screen still has to draw. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => inTask(resolve, "user-visible"));
+}
 
 /** How long one background step of checking a stored text may run, in ms. */
 const checkSlice = 8;
@@ -265,43 +271,55 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       if (last && last.prefs === prefs && last.text === text) {
         return [...last.records] as NoteRecord<C>[];
       }
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch (cause) {
-        throw unreadable(cause);
-      }
-      if (!Array.isArray(parsed))
-        throw unreadable(new TypeError("the stored value is not an array"));
       const records: NoteRecord<C>[] = [];
       // Ids made by generateID grow with every note added, so a list is
       // usually in strictly rising (length, text) order, which proves its ids
       // distinct without a set of them.
       let rising = true;
       let previous = "";
-      for (let i = 0; i < parsed.length; i++) {
-        const element: unknown = parsed[i];
-        if (typeof element !== "object" || element === null || Array.isArray(element)) {
-          throw unreadable(new TypeError(`element ${i} is not an object`));
-        }
-        const id = (element as { id?: unknown }).id;
-        try {
-          records.push(readStored(Record, element as { [key: string]: unknown }));
-        } catch (cause) {
-          throw unreadable(cause);
-        }
-        if (rising) {
-          if (
-            typeof id === "string" &&
-            (id.length > previous.length || (id.length === previous.length && id > previous))
-          ) {
-            previous = id;
-          } else {
-            rising = false;
+      // An element that does not read fails the read only once the whole text
+      // has parsed: a text that is not JSON says so first, as one parse would.
+      let wrong: NotesUnreadableError | undefined;
+      const take = (elements: readonly unknown[]) => {
+        for (const element of elements) {
+          if (wrong) return;
+          if (typeof element !== "object" || element === null || Array.isArray(element)) {
+            wrong = unreadable(new TypeError(`element ${records.length} is not an object`));
+            return;
+          }
+          const id = (element as { id?: unknown }).id;
+          try {
+            records.push(readStored(Record, element as { [key: string]: unknown }));
+          } catch (cause) {
+            wrong = unreadable(cause);
+            return;
+          }
+          if (rising) {
+            if (
+              typeof id === "string" &&
+              (id.length > previous.length || (id.length === previous.length && id > previous))
+            ) {
+              previous = id;
+            } else {
+              rising = false;
+            }
           }
         }
+      };
+      let parsed: unknown;
+      try {
+        // In stretches, each its own task: a big category never holds the page up in one.
+        parsed = await parseInSlices(text, nextTask, take);
+      } catch (cause) {
+        throw unreadable(cause);
       }
-      if (rising) return remember(prefs, text, records);
+      if (!Array.isArray(parsed))
+        throw unreadable(new TypeError("the stored value is not an array"));
+      if (wrong) throw wrong;
+      // A write that landed meanwhile is what the key holds now, not this text.
+      const remember = (list: NoteRecord<C>[]) =>
+        known.get(key) === last ? rememberRead(prefs, text, list) : list;
+      if (rising) return remember(records);
 
       const seen = new Set<string>();
       const mend: number[] = [];
@@ -310,7 +328,7 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
         if (typeof id !== "string" || seen.has(id)) mend.push(i);
         else seen.add(id);
       }
-      if (mend.length === 0) return remember(prefs, text, records);
+      if (mend.length === 0) return remember(records);
       // The mended list is written in the key's turn, read afresh there.
       if (!options.inTurn) return writeInTurn();
 
@@ -347,7 +365,7 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
     return JSON.stringify(jsonForWriting(Record, own(record)) satisfies NoteJson);
   }
 
-  function remember(
+  function rememberRead(
     prefs: PreferencesStore,
     text: string,
     records: NoteRecord<C>[],
