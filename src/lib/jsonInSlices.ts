@@ -3,7 +3,7 @@
 // parser: each stretch is a run of whole elements, parsed as an array of its own.
 
 /** How many characters one stretch holds, about: a few milliseconds of parsing on a slow phone. */
-export const sliceChars = 400_000;
+const sliceChars = 400_000;
 const retryStep = 8192;
 
 /**
