@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { piecesOf as piecesOfText } from "../platform/preferences/pieces";
 import { parseInSlices } from "./jsonInSlices";
 
 const noPause = () => Promise.resolve();
@@ -13,10 +14,32 @@ function outcomeOf(read: () => unknown): { value: unknown } | { error: string } 
   }
 }
 
-async function slicedOutcome(text: string, size: number) {
+async function* inTurn(pieces: readonly string[]): AsyncGenerator<string> {
+  for (const piece of pieces) {
+    await Promise.resolve();
+    yield piece;
+  }
+}
+
+/** The text cut at the given places, as pieces. */
+function cutAt(text: string, places: readonly number[]): string[] {
+  const at = [...new Set(places.map((p) => p % (text.length + 1)))].sort((a, b) => a - b);
+  const pieces: string[] = [];
+  let from = 0;
+  for (const to of [...at, text.length]) {
+    if (to > from) pieces.push(text.slice(from, to));
+    from = Math.max(from, to);
+  }
+  return pieces;
+}
+
+async function slicedOutcome(text: string, size: number | readonly string[]) {
   const taken: unknown[] = [];
   try {
-    const value = await parseInSlices(text, noPause, (elements) => taken.push(...elements), size);
+    const value =
+      typeof size === "number"
+        ? await parseInSlices(text, noPause, (elements) => taken.push(...elements), size)
+        : await parseInSlices(inTurn(size), noPause, (elements) => taken.push(...elements));
     return { outcome: { value }, taken };
   } catch (error) {
     return { outcome: { error: `${(error as Error).name}: ${(error as Error).message}` }, taken };
@@ -81,16 +104,59 @@ describe("a JSON array text parsed in stretches", () => {
     );
   });
 
+  it("gives the same from pieces of the text however it was cut", async () => {
+    const cuts = (text: string) =>
+      fc.oneof(
+        // Where a reader of the stored text cuts it: after a "}" that ",{" follows.
+        fc.integer({ min: 1, max: 60 }).map((size) => piecesOfText(text, size)),
+        // Anywhere at all.
+        fc.array(fc.nat(), { maxLength: 8 }).map((places) => cutAt(text, places)),
+      );
+    await fc.assert(
+      fc.asyncProperty(
+        fc
+          .oneof(notesText, damaged, awkward)
+          .chain((text) => fc.tuple(fc.constant(text), cuts(text))),
+        async ([text, pieces]) => {
+          expect(pieces.join("")).toBe(text);
+          const { outcome, taken } = await slicedOutcome(text, pieces);
+          const whole = outcomeOf(() => JSON.parse(text));
+          expect(outcome).toStrictEqual(whole);
+          if ("value" in outcome && Array.isArray(outcome.value)) {
+            expect(taken).toStrictEqual(outcome.value);
+          }
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
   it.each([
     ["a stored text that is not JSON", "not json"],
     ["a cut-off array", '[{"id":"1"},{"id":"2"'],
     ["an array closed early", '[{"id":"1"}],{"id":"2"}]'],
     ["a trailing comma", '[{"id":"1"},{"id":"2"},]'],
     ["an element that is not JSON further on", '[{"id":"1"},{"id":"2"},{id:3}]'],
+    ["an empty element first", '[,{"id":"1"},{"id":"2"}]'],
+    ["an empty element last", '[{"id":"1"},{"id":"2"}, ]'],
   ])("throws JSON.parse's own error for %s", async (_, text) => {
     const whole = outcomeOf(() => JSON.parse(text));
     expect("error" in whole).toBe(true);
     expect((await slicedOutcome(text, 4)).outcome).toStrictEqual(whole);
+    expect((await slicedOutcome(text, piecesOfText(text, 4))).outcome).toStrictEqual(whole);
+  });
+
+  it.each([
+    [['[{"id":"1"}', ",]"]],
+    [['[{"id":"1"}', ", \n]"]],
+    [['[{"id":"1"}', ",{}", "]"]],
+    [["[", "]"]],
+    [["[", ",{}]"]],
+  ])("reads the pieces %j as one JSON.parse of them joined", async (pieces) => {
+    const text = pieces.join("");
+    expect((await slicedOutcome(text, pieces)).outcome).toStrictEqual(
+      outcomeOf(() => JSON.parse(text)),
+    );
   });
 
   it("waits between stretches, one stretch of whole elements at a time", async () => {

@@ -1,56 +1,69 @@
 // A JSON array text of many megabytes parsed a stretch at a time, so that no
 // one task holds the page's thread for the whole of it. JSON.parse stays the
 // parser: each stretch is a run of whole elements, parsed as an array of its own.
-
-/** How many characters one stretch holds, about: a few milliseconds of parsing on a slow phone. */
-const sliceChars = 400_000;
-const retryStep = 8192;
+import { piecesOf } from "../platform/preferences/pieces";
 
 /**
- * What `JSON.parse(text)` gives, parsed in stretches of about `size`
- * characters, `pause` awaited between two of them; `take` is handed the
- * elements of each stretch as it is parsed (an array text's alone). It throws
- * exactly what `JSON.parse(text)` throws: a text whose stretches do not all
- * read is parsed again whole, for its own error.
+ * What `JSON.parse` of the text gives, parsed a piece at a time, `pause`
+ * awaited between two of them; `take` is handed the elements of each
+ * stretch as it is parsed (an array text's alone). The text is given whole or
+ * as its pieces in order (see `piecesOf`); a whole text is cut into pieces of
+ * about `size` characters.
+ *
+ * It throws exactly what `JSON.parse` of the whole text throws: a text whose
+ * stretches do not all read is parsed again whole, for its own error.
  */
 export async function parseInSlices(
-  text: string,
+  source: string | AsyncIterable<string>,
   pause: () => Promise<void>,
   take: (elements: readonly unknown[]) => void = () => {},
-  size = sliceChars,
+  size?: number,
 ): Promise<unknown> {
-  const end = text.length - 1;
-  if (text.length <= size || text[0] !== "[" || text[end] !== "]") {
-    const value: unknown = JSON.parse(text);
-    if (Array.isArray(value)) take(value);
-    return value;
-  }
   const all: unknown[] = [];
-  // Always at an element's start: 1, or just past the comma of a "},{" that ended one.
-  let from = 1;
-  while (from < end) {
-    // A "},{" is an element's end only outside its strings and its nested
-    // arrays; one inside leaves the stretch unreadable, and one further on is
-    // tried: past a note's longest text, so a text full of them is not parsed
-    // again for each.
-    let cut = from + size >= end ? end : text.indexOf("},{", from + size);
-    let elements: unknown[] | undefined;
-    for (;;) {
-      if (cut < 0) cut = end;
-      const stretch = cut === end ? text.slice(from, end) : text.slice(from, cut + 1);
-      try {
-        elements = JSON.parse(`[${stretch}]`) as unknown[];
-        break;
-      } catch {
-        // The rest of the text read as one stretch fails only when the whole does.
-        if (cut === end) return JSON.parse(text);
-        cut = text.indexOf("},{", cut + Math.min(retryStep, size));
-      }
+  // Read but not yet parsed: the "[" or "," before an element, up to where a piece ended.
+  let pending = "";
+  let regular = true;
+  let first = true;
+  let whole = "";
+  /** Parses what is pending as whole elements; false when it does not read so (yet). */
+  const parsePending = (last: boolean): boolean => {
+    const body = pending.slice(1);
+    // A last stretch of no element would let "[{}, ]" pass for an array.
+    if (last && !first && /^[ \t\n\r]*\]$/.test(body)) return false;
+    let elements: unknown[];
+    try {
+      elements = JSON.parse(last ? `[${body}` : `[${body}]`) as unknown[];
+    } catch {
+      return false;
     }
     for (const element of elements) all.push(element);
     take(elements);
-    from = cut === end ? end : cut + 2;
-    if (from < end) await pause();
+    pending = "";
+    return true;
+  };
+  const pieces = typeof source === "string" ? piecesOf(source, size) : source;
+  let count = 0;
+  for await (const piece of pieces) {
+    count++;
+    if (typeof source !== "string") whole += piece;
+    if (!regular) continue;
+    // A stretch starts at the text's "[" or at the comma after an element.
+    if (pending === "" && piece[0] !== (first ? "[" : ",")) {
+      regular = false;
+      continue;
+    }
+    pending += piece;
+    // A "},{" inside a string or a nested array leaves the stretch unreadable: the next piece is added.
+    if (pending.endsWith("}") && parsePending(false)) {
+      first = false;
+      await pause();
+    }
   }
-  return all;
+  const text = typeof source === "string" ? source : whole;
+  // The rest read as one stretch fails only when the whole does; one piece alone is parsed once.
+  if (count > 1 && regular && pending !== "" && parsePending(true)) return all;
+  const value: unknown = JSON.parse(text);
+  // What was taken is the start of the whole's elements.
+  if (Array.isArray(value)) take(all.length === 0 ? value : value.slice(all.length));
+  return value;
 }

@@ -371,8 +371,9 @@ describe("a category too big to parse in one task", () => {
       return (error as Error).name;
     }
   }
-  async function sliced(text: string): Promise<string[] | string> {
+  async function sliced(text: string, inPieces: boolean): Promise<string[] | string> {
     prefs.preset("notes", text);
+    if (inPieces) prefs.handInPieces(20_000);
     try {
       return (await DB.instance.future).map((r) => JSON.stringify(r.json));
     } catch (error) {
@@ -380,6 +381,22 @@ describe("a category too big to parse in one task", () => {
       return ((error as NotesUnreadableError).cause as Error).name;
     }
   }
+
+  it("fails with the store's error, not as unreadable, when a piece does not come, and writes nothing", async () => {
+    prefs.preset("notes", text).handInPieces(20_000, 3);
+    await expect(DB.instance.future).rejects.toThrow("Simulated loss of the reader");
+    await expect(DB.instance.insert(new Note("n", ""))).rejects.toThrow("Simulated loss");
+    expect(prefs.writes).toHaveLength(0);
+  });
+
+  it("writes a change into the text that came in pieces", async () => {
+    prefs.preset("notes", text).handInPieces(20_000);
+    await DB.instance.future;
+    await DB.instance.insert(new Note("new", "", "1800000000000"));
+    expect(prefs.raw("notes")).toBe(
+      `${text.slice(0, -1)},{"id":"1800000000000","title":"new","content":"","date":${JSON.stringify((await DB.instance.future).at(-1)!.json.date)}}]`,
+    );
+  });
 
   it("lets the page's other tasks run while it reads", async () => {
     prefs.preset("notes", bigText(1500));
@@ -416,9 +433,10 @@ describe("a category too big to parse in one task", () => {
       "holding an element that is not an object in the middle",
       `${text.slice(0, near(0.5) + 1)},7${text.slice(near(0.5) + 1)}`,
     ],
-  ])("reads %s as one parse of the whole would", async (name, raw) => {
+  ])("reads %s as one parse of the whole would, whole or in pieces", async (name, raw) => {
     expect(raw === text).toBe(name === "as it is stored");
-    expect(await sliced(raw)).toEqual(oneTask(raw));
+    expect(await sliced(raw, false)).toEqual(oneTask(raw));
+    expect(await sliced(raw, true)).toEqual(oneTask(raw));
     expect(prefs.writes).toHaveLength(0);
     expect(prefs.raw("notes")).toBe(raw);
   });

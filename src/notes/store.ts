@@ -253,7 +253,12 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       const writeInTurn = () => inTurn(key, () => this.#read({ ...options, inTurn: true }));
       const alone = markTurns(key);
       // One read per operation: an absent category is empty, whether or not its "[]" lands.
-      let text = await prefs.getString(key);
+      // A text not at hand may come in pieces, so that the page never takes it in at once.
+      const got = prefs.getStringInPieces
+        ? await prefs.getStringInPieces(key)
+        : await prefs.getString(key);
+      const pieces = got !== null && typeof got === "object" ? got : undefined;
+      let text = pieces ? "" : (got as string | null);
       if (text === null && !options.inTurn) {
         // Its "[]" is written in the key's turn, unless another turn came since this read.
         return inTurn(key, async () => {
@@ -268,7 +273,7 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       }
       const last = known.get(key);
       // The same string as last time (the preferences store hands back what it keeps) is compared at once.
-      if (last && last.prefs === prefs && last.text === text) {
+      if (!pieces && last && last.prefs === prefs && last.text === text) {
         return [...last.records] as NoteRecord<C>[];
       }
       const records: NoteRecord<C>[] = [];
@@ -307,12 +312,24 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
         }
       };
       let parsed: unknown;
+      // A piece that fails to come is the store's failure, not an unreadable text.
+      let lost: { error: unknown } | undefined;
+      async function* coming(from: AsyncIterable<string>): AsyncGenerator<string> {
+        try {
+          yield* from;
+        } catch (error) {
+          lost = { error };
+          throw error;
+        }
+      }
       try {
         // In stretches, each its own task: a big category never holds the page up in one.
-        parsed = await parseInSlices(text, nextTask, take);
+        parsed = await parseInSlices(pieces ? coming(pieces.pieces) : text, nextTask, take);
       } catch (cause) {
+        if (lost) throw lost.error;
         throw unreadable(cause);
       }
+      if (pieces) text = await pieces.whole;
       if (!Array.isArray(parsed))
         throw unreadable(new TypeError("the stored value is not an array"));
       if (wrong) throw wrong;

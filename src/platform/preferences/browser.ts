@@ -24,5 +24,12 @@ export async function openBrowserPreferences(
     db.close();
     return new CapacitorPreferences();
   }
-  return new IndexedDbPreferences(db, { onWritten: () => void storageSpace.afterWrite() });
+  return new IndexedDbPreferences(db, {
+    onWritten: () => void storageSpace.afterWrite(),
+    piecesWorker: () =>
+      new Worker(new URL("./piecesRead.worker.ts", import.meta.url), {
+        type: "module",
+        name: "preferences reader",
+      }),
+  });
 }

@@ -258,3 +258,59 @@ describe("the web's preferences store at start", () => {
     });
   });
 });
+
+describe("a text read in pieces", () => {
+  const reader = () =>
+    new Worker(new URL("./piecesRead.worker.ts", import.meta.url), { type: "module" });
+  const big = JSON.stringify(
+    Array.from({ length: 3000 }, (_, i) => ({
+      id: `${i}`,
+      title: `Note ${i} "é" 😀`,
+      content: "A line, then another.\n\n".repeat(i % 50),
+      date: "2024-03-05 14:07:09.123456",
+    })),
+  );
+
+  it("comes from the worker in pieces that are the stored text, and is kept whole", async () => {
+    const db = await freshDatabase();
+    await putRaw(db, "notes", big);
+    const prefs = new IndexedDbPreferences(db, { piecesWorker: reader });
+    const read = await prefs.getStringInPieces("notes");
+    if (read === null || typeof read === "string") throw new Error(`not in pieces: ${read}`);
+    const pieces: string[] = [];
+    for await (const piece of read.pieces) pieces.push(piece);
+    expect(pieces.length).toBeGreaterThan(2);
+    expect(pieces.slice(0, -1).every((p) => p.endsWith("}"))).toBe(true);
+    expect(pieces.join("")).toBe(big);
+    const whole = await read.whole;
+    expect(whole).toBe(big);
+    // Kept: the next read is that very text, in one go.
+    expect(await prefs.getStringInPieces("notes")).toBe(whole);
+  });
+
+  it.each<[string, unknown, () => Worker, string | null | "TypeError"]>([
+    ["an absent key", undefined, reader, null],
+    ["a value that is not a text", 42, reader, "TypeError"],
+    [
+      "a worker that cannot start",
+      "[1]",
+      () => {
+        throw new Error("no workers here");
+      },
+      "[1]",
+    ],
+    [
+      "a worker that fails to load",
+      "[2]",
+      () => new Worker(new URL("./no-such-worker.js", import.meta.url), { type: "module" }),
+      "[2]",
+    ],
+  ])("of %s reads as getString does", async (_, value, start, expected) => {
+    const db = await freshDatabase();
+    if (value !== undefined) await putRaw(db, "notes", value);
+    const prefs = new IndexedDbPreferences(db, { piecesWorker: start });
+    const read = prefs.getStringInPieces("notes");
+    if (expected === "TypeError") await expect(read).rejects.toThrow(TypeError);
+    else expect(await read).toBe(expected);
+  });
+});

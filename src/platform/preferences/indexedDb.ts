@@ -1,4 +1,7 @@
 import { get, promisifyRequest, type UseStore } from "idb-keyval";
+import { causeOf, debugLog } from "../log";
+import type { TextPieces } from "./pieces";
+import { PiecesReader } from "./piecesRead.client";
 import { TextListPreferences } from "./textList";
 
 /** The browser's database of the preferences texts, and its two object stores. */
@@ -60,6 +63,8 @@ export function completed(transaction: IDBTransaction): Promise<void> {
 export interface IndexedDbPreferencesOptions {
   /** Told after every completed write, e.g. to look at how full the storage is. */
   onWritten?: () => void;
+  /** Starts the worker that reads a text in pieces; without it every text is read in one go. */
+  piecesWorker?: () => Worker;
 }
 
 /**
@@ -81,9 +86,13 @@ export class IndexedDbPreferences extends TextListPreferences {
   /** Counts what was dropped, so that a read or write overtaken by a change is not kept. */
   #drops = 0;
   readonly #writes: BroadcastChannel | null;
+  readonly #database: string;
+  readonly #pieces: PiecesReader | undefined;
 
   constructor(db: IDBDatabase, options: IndexedDbPreferencesOptions = {}) {
     super();
+    this.#database = db.name;
+    this.#pieces = options.piecesWorker && new PiecesReader(options.piecesWorker);
     this.#store = strictStore(db, textsStore);
     this.#onWritten = options.onWritten;
     this.#writes =
@@ -105,6 +114,25 @@ export class IndexedDbPreferences extends TextListPreferences {
     // Only texts are ever written here; anything else is not taken as absent.
     if (typeof value !== "string") throw new TypeError(`The value under "${key}" is not a text`);
     return this.#keep(key, value, drops);
+  }
+
+  async getStringInPieces(key: string): Promise<string | null | TextPieces> {
+    const known = this.#known.get(key);
+    if (known !== undefined || !this.#pieces) return this.getString(key);
+    const drops = this.#drops;
+    let read: TextPieces | null;
+    try {
+      read = await this.#pieces.read(this.#database, key);
+    } catch (error) {
+      debugLog(`"${key}" is read in one go: ${causeOf(error)}`);
+      return this.getString(key);
+    }
+    if (read === null) return this.#keep(key, null, drops);
+    read.whole.then(
+      (text) => this.#keep(key, text, drops),
+      () => {},
+    );
+    return read;
   }
 
   async setString(key: string, value: string): Promise<boolean> {

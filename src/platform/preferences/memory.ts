@@ -1,3 +1,4 @@
+import { piecesOf, type TextPieces } from "./pieces";
 import { TextListPreferences } from "./textList";
 
 /** One write as the store received it. */
@@ -61,6 +62,33 @@ export class MemoryPreferences extends TextListPreferences {
    */
   limitRoom(characters: number): this {
     this.#room = characters;
+    return this;
+  }
+
+  getStringInPieces?: (key: string) => Promise<string | null | TextPieces>;
+
+  /**
+   * From now on texts are handed over in pieces of about `size` characters,
+   * as the browser's reader does; with `failAfter`, that many pieces come and
+   * then the reading fails.
+   */
+  handInPieces(size: number, failAfter?: number): this {
+    this.getStringInPieces = async (key) => {
+      const text = await this.getString(key);
+      if (text === null) return null;
+      const all = piecesOf(text, size);
+      const lost = new Error("Simulated loss of the reader");
+      async function* pieces(): AsyncGenerator<string> {
+        for (const [i, piece] of all.entries()) {
+          if (i === failAfter) throw lost;
+          await Promise.resolve();
+          yield piece;
+        }
+      }
+      const whole = failAfter === undefined ? Promise.resolve(all.join("")) : Promise.reject(lost);
+      whole.catch(() => {});
+      return { pieces: pieces(), whole };
+    };
     return this;
   }
 

@@ -1,3 +1,5 @@
+import type { TextPieces } from "./pieces";
+
 /**
  * The key-value preferences store: texts and lists of texts under keys.
  * Reads give null when the key is absent. Writes resolve to whether the
@@ -5,6 +7,12 @@
  */
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
+  /**
+   * As `getString`, but a text not at hand may come in pieces (see
+   * `piecesOf`), so that no one task of the page takes in a text of many
+   * megabytes. Stores that read in one go have none.
+   */
+  getStringInPieces?(key: string): Promise<string | null | TextPieces>;
   setString(key: string, value: string): Promise<boolean>;
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<boolean>;
