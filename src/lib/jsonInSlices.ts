@@ -6,7 +6,10 @@ import { piecesOf } from "../platform/preferences/pieces";
 /**
  * What `JSON.parse` of the text gives, parsed a piece at a time, `pause`
  * awaited between two of them; `take` is handed the elements of each
- * stretch as it is parsed (an array text's alone). The text is given whole or
+ * stretch as it is parsed (an array text's alone), with the stretch's text:
+ * from the "[" or "," before its first element to the end of its last, and
+ * the closing "]" after the last stretch's (null for elements that came of
+ * parsing a text whose stretches did not read, after some that did). The text is given whole or
  * as its pieces in order (see `piecesOf`); a whole text is cut into pieces of
  * about `size` characters.
  *
@@ -16,7 +19,7 @@ import { piecesOf } from "../platform/preferences/pieces";
 export async function parseInSlices(
   source: string | AsyncIterable<string>,
   pause: () => Promise<void>,
-  take: (elements: readonly unknown[]) => void = () => {},
+  take: (elements: readonly unknown[], stretch: string | null) => void = () => {},
   size?: number,
 ): Promise<unknown> {
   const all: unknown[] = [];
@@ -37,7 +40,7 @@ export async function parseInSlices(
       return false;
     }
     for (const element of elements) all.push(element);
-    take(elements);
+    take(elements, pending);
     pending = "";
     return true;
   };
@@ -64,6 +67,9 @@ export async function parseInSlices(
   if (count > 1 && regular && pending !== "" && parsePending(true)) return all;
   const value: unknown = JSON.parse(text);
   // What was taken is the start of the whole's elements.
-  if (Array.isArray(value)) take(all.length === 0 ? value : value.slice(all.length));
+  if (Array.isArray(value)) {
+    if (all.length === 0) take(value, text);
+    else take(value.slice(all.length), null);
+  }
   return value;
 }

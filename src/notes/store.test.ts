@@ -389,10 +389,25 @@ describe("a category too big to parse in one task", () => {
     expect(prefs.writes).toHaveLength(0);
   });
 
-  it("writes a change into the text that came in pieces", async () => {
-    prefs.preset("notes", text).handInPieces(20_000);
+  it.each([
+    ["whole", false],
+    ["in pieces", true],
+  ])("once checked, writes a change alone into the text that came %s", async (_, inPieces) => {
+    prefs.preset("notes", text);
+    if (inPieces) prefs.handInPieces(20_000);
     await DB.instance.future;
-    await DB.instance.insert(new Note("new", "", "1800000000000"));
+    // The check runs in steps of 8 ms while nothing else waits.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const stringify = vi.spyOn(JSON, "stringify");
+    try {
+      await DB.instance.insert(new Note("new", "", "1800000000000"));
+      const notesMade = stringify.mock.calls.filter(
+        ([value]) => typeof value === "object" && value !== null && "date" in value,
+      );
+      expect(notesMade).toHaveLength(1);
+    } finally {
+      stringify.mockRestore();
+    }
     expect(prefs.raw("notes")).toBe(
       `${text.slice(0, -1)},{"id":"1800000000000","title":"new","content":"","date":${JSON.stringify((await DB.instance.future).at(-1)!.json.date)}}]`,
     );

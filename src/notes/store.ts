@@ -76,6 +76,16 @@ interface Known {
    * what changed into the rest of the text.
    */
   readonly ends: readonly number[] | null;
+  /**
+   * The text as it was parsed, its stretches in order with how many records
+   * each holds, until the check has found where each record ends: the check
+   * then never takes in a text that came in pieces as one.
+   */
+  readonly stretches?: readonly Stretch[] | null;
+}
+interface Stretch {
+  readonly text: string;
+  readonly count: number;
 }
 const known = new Map<string, Known>();
 
@@ -285,7 +295,10 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       // An element that does not read fails the read only once the whole text
       // has parsed: a text that is not JSON says so first, as one parse would.
       let wrong: NotesUnreadableError | undefined;
-      const take = (elements: readonly unknown[]) => {
+      let stretches: Stretch[] | null = [];
+      const take = (elements: readonly unknown[], stretch: string | null) => {
+        if (stretch === null) stretches = null;
+        else stretches?.push({ text: stretch, count: elements.length });
         for (const element of elements) {
           if (wrong) return;
           if (typeof element !== "object" || element === null || Array.isArray(element)) {
@@ -335,7 +348,7 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       if (wrong) throw wrong;
       // A write that landed meanwhile is what the key holds now, not this text.
       const remember = (list: NoteRecord<C>[]) =>
-        known.get(key) === last ? rememberRead(prefs, text, list) : list;
+        known.get(key) === last ? rememberRead(prefs, text, list, stretches) : list;
       if (rising) return remember(records);
 
       const seen = new Set<string>();
@@ -386,10 +399,11 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
     prefs: PreferencesStore,
     text: string,
     records: NoteRecord<C>[],
+    stretches: readonly Stretch[] | null,
   ): NoteRecord<C>[] {
-    const entry: Known = { prefs, text, records: [...records], ends: null };
+    const entry: Known = { prefs, text, records: [...records], ends: null, stretches };
     know(entry);
-    checkInBackground(entry);
+    if (stretches) checkInBackground(entry, stretches);
     return records;
   }
 
@@ -397,30 +411,45 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
    * Writes each record's text, a few milliseconds at a time while the page is
    * otherwise idle, and checks it against its stretch of the stored text;
    * when every one agrees, the next change needs to write only itself into
-   * the text. The whole is never written again, so no step is a long task.
+   * the text. The whole is never written again, nor taken in as one, so no
+   * step is a long task.
    */
-  function checkInBackground(entry: Known): void {
-    const { text, records } = entry;
+  function checkInBackground(entry: Known, stretches: readonly Stretch[]): void {
+    const { records } = entry;
     const ends: number[] = [];
+    // Where the stretch under check starts in the whole text, which it is, and where in it the next record's text is.
+    let base = 0;
+    let s = 0;
+    let inStretch = 0;
     let at = 1;
     const step = () => {
       if (known.get(key) !== entry) return;
       const until = performance.now() + checkSlice;
-      while (ends.length < records.length) {
-        const part = recordText(records[ends.length] as NoteRecord<C>);
-        const next = ends.length === records.length - 1 ? "]" : ",";
-        // Differs: the next change writes the whole text, as before any check.
-        if (!text.startsWith(part, at) || text[at + part.length] !== next) return;
-        at += part.length;
-        ends.push(at);
-        at += 1;
-        if (performance.now() >= until && ends.length < records.length) {
-          inTask(step, "background");
-          return;
+      for (; s < stretches.length; s++) {
+        const { text, count } = stretches[s]!;
+        const last = s === stretches.length - 1;
+        if (inStretch === 0 && text[0] !== (s === 0 ? "[" : ",")) return;
+        while (inStretch < count) {
+          const part = recordText(records[ends.length] as NoteRecord<C>);
+          const end = at + part.length;
+          const next = inStretch < count - 1 ? "," : last ? "]" : undefined;
+          // Differs: the next change writes the whole text, as before any check.
+          if (!text.startsWith(part, at) || text[end] !== next) return;
+          ends.push(base + end);
+          at = end + 1;
+          inStretch++;
+          if (performance.now() >= until) {
+            inTask(step, "background");
+            return;
+          }
         }
+        // Each stretch ends with its last record, the last one with the "]" after it.
+        if (text.length !== (count === 0 ? 2 : last ? at : at - 1)) return;
+        base += text.length;
+        inStretch = 0;
+        at = 1;
       }
-      const whole = records.length === 0 ? text === "[]" : at === text.length;
-      if (text[0] === "[" && whole) know({ ...entry, ends });
+      if (ends.length === records.length) know({ ...entry, ends, stretches: null });
     };
     inTask(step, "background");
   }

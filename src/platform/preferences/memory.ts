@@ -73,9 +73,13 @@ export class MemoryPreferences extends TextListPreferences {
    * then the reading fails.
    */
   handInPieces(size: number, failAfter?: number): this {
+    // As the browser's adapter, a text it has handed over whole is at hand, and comes in one go.
+    const atHand = new Map<string, string>();
     this.getStringInPieces = async (key) => {
       const text = await this.getString(key);
       if (text === null) return null;
+      const kept = atHand.get(key);
+      if (kept === text) return kept;
       const all = piecesOf(text, size);
       const lost = new Error("Simulated loss of the reader");
       async function* pieces(): AsyncGenerator<string> {
@@ -86,6 +90,10 @@ export class MemoryPreferences extends TextListPreferences {
         }
       }
       const whole = failAfter === undefined ? Promise.resolve(all.join("")) : Promise.reject(lost);
+      whole.then(
+        (joined) => atHand.set(key, joined),
+        () => {},
+      );
       whole.catch(() => {});
       return { pieces: pieces(), whole };
     };
