@@ -15,6 +15,7 @@ declare const category: unique symbol;
 // store hands over for good) and taking a record's object for writing.
 const fromStored = Symbol("fromStored");
 const storedJson = Symbol("storedJson");
+const contentInText = Symbol("contentInText");
 const storedOrder = ["id", "title", "content", "date"];
 
 /** True when the object has exactly the four members, in order. */
@@ -68,7 +69,13 @@ function makeRecordClass<C extends CategoryId>(id: C): NoteRecordClass<C> {
   class Record {
     readonly #id: string;
     readonly title: string;
-    readonly content: string;
+    #content: string | undefined;
+    // Once the stored text is known to hold this record's element, its
+    // content is read from there when asked for: the page then keeps one copy
+    // of a note's text, not two. Where its JSON string lies, quotes left out.
+    #source: string | undefined;
+    #contentStart = 0;
+    #contentEnd = 0;
     #date: DateTime | undefined;
     // A stored date already in the written form: kept as text and read when
     // first asked for, since most reads only list the notes or write them back.
@@ -88,13 +95,19 @@ function makeRecordClass<C extends CategoryId>(id: C): NoteRecordClass<C> {
     ) {
       this.#id = id ?? Record.generateID();
       this.title = title;
-      this.content = content;
+      this.#content = content;
       this.#dateText = storedDate;
       this.#date = storedDate === undefined ? (date ?? Record.dateNow()) : undefined;
     }
 
     get id(): string {
       return this.#id;
+    }
+
+    get content(): string {
+      if (this.#content !== undefined) return this.#content;
+      const raw = this.#source!.slice(this.#contentStart, this.#contentEnd);
+      return raw.includes("\\") ? (JSON.parse(`"${raw}"`) as string) : raw;
     }
 
     get date(): DateTime {
@@ -150,6 +163,14 @@ function makeRecordClass<C extends CategoryId>(id: C): NoteRecordClass<C> {
     static [storedJson](record: Record): NoteJson {
       return record.#stored ?? record.json;
     }
+
+    static [contentInText](record: Record, source: string, start: number, end: number): void {
+      record.#source = source;
+      record.#contentStart = start;
+      record.#contentEnd = end;
+      record.#content = undefined;
+      record.#stored = undefined;
+    }
   }
 
   Object.defineProperty(Record, "name", { value: name });
@@ -177,6 +198,25 @@ export function jsonForWriting<C extends CategoryId>(
   return (Record as unknown as { [storedJson]: (r: NoteRecord<C>) => NoteJson })[storedJson](
     record,
   );
+}
+
+/**
+ * From now on the record reads its content from `source`, whose characters
+ * from `start` to `end` are its content's JSON string text without its
+ * quotes, and drops its own copy. Nothing a reader sees changes.
+ */
+export function readContentFrom<C extends CategoryId>(
+  Record: NoteRecordClass<C>,
+  record: NoteRecord<C>,
+  source: string,
+  start: number,
+  end: number,
+): void {
+  (
+    Record as unknown as {
+      [contentInText]: (r: NoteRecord<C>, source: string, start: number, end: number) => void;
+    }
+  )[contentInText](record, source, start, end);
 }
 
 /** record class of each category. */

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerPreferences } from "../platform";
 import { MemoryPreferences } from "../platform/preferences/memory";
@@ -410,6 +411,46 @@ describe("a category too big to parse in one task", () => {
     }
     expect(prefs.raw("notes")).toBe(
       `${text.slice(0, -1)},{"id":"1800000000000","title":"new","content":"","date":${JSON.stringify((await DB.instance.future).at(-1)!.json.date)}}]`,
+    );
+  });
+
+  it("once checked, gives every note's content as stored, read from the text", async () => {
+    const texts = fc.oneof(
+      fc.string({ unit: "binary", maxLength: 40 }),
+      fc
+        .array(
+          fc.constantFrom('"', "\\", "\n", "},{", ',"content":"', ',"date":"', "😀", "\ud800", "é"),
+          {
+            maxLength: 6,
+          },
+        )
+        .map((parts) => parts.join("")),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.tuple(texts, texts), { minLength: 1, maxLength: 8 }),
+        async (pairs) => {
+          prefs = new MemoryPreferences();
+          registerPreferences(prefs);
+          const raw = JSON.stringify(
+            pairs.map(([title, content], i) => ({
+              id: `${1_700_000_000_000 + i}`,
+              title,
+              content,
+              date: "2024-03-05 14:07:09.123456",
+            })),
+          );
+          prefs.preset("notes", raw);
+          const records = await DB.instance.future;
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          expect(records.map((r) => [r.title, r.content])).toEqual(pairs);
+          expect(JSON.stringify(records.map((r) => r.json))).toBe(raw);
+          await DB.instance.update(new Note("edited", "", records[0]!.id, at(9)));
+          const written = JSON.parse(prefs.raw("notes")!) as { content: string }[];
+          expect(written.slice(1).map((n) => n.content)).toEqual(pairs.slice(1).map(([, c]) => c));
+        },
+      ),
+      { numRuns: 300 },
     );
   });
 

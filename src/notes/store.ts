@@ -12,6 +12,7 @@ import {
   type NoteJson,
   type NoteRecord,
   type NoteRecordClass,
+  readContentFrom,
   readStored,
   recordClasses,
 } from "./record";
@@ -409,9 +410,10 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
 
   /**
    * Writes each record's text, a few milliseconds at a time while the page is
-   * otherwise idle, and checks it against its stretch of the stored text;
-   * when every one agrees, the next change needs to write only itself into
-   * the text. The whole is never written again, nor taken in as one, so no
+   * otherwise idle, and checks it against its stretch of the stored text; a
+   * record that agrees reads its content from there from then on, dropping
+   * its own copy. When every one agrees, the next change needs to write only
+   * itself into the text. The whole is never written again, nor taken in as one, so no
    * step is a long task.
    */
   function checkInBackground(entry: Known, stretches: readonly Stretch[]): void {
@@ -435,6 +437,18 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
           const next = inStretch < count - 1 ? "," : last ? "]" : undefined;
           // Differs: the next change writes the whole text, as before any check.
           if (!text.startsWith(part, at) || text[end] !== next) return;
+          // No member's JSON holds ',"content":"' or ',"date":"' inside a string: these are its own.
+          const from = part.indexOf(',"content":"');
+          const to = part.lastIndexOf(',"date":"');
+          if (from > 0 && to > from) {
+            readContentFrom(
+              Record,
+              records[ends.length] as NoteRecord<C>,
+              text,
+              at + from + 12,
+              at + to - 1,
+            );
+          }
           ends.push(base + end);
           at = end + 1;
           inStretch++;
