@@ -5,7 +5,7 @@ import { piecesOf } from "../platform/preferences/pieces";
 
 /**
  * What `JSON.parse` of the text gives, parsed a piece at a time, `pause`
- * awaited between two of them; `take` is handed the elements of each
+ * awaited once the pieces parsed since the last pause took `budgetMs`; `take` is handed the elements of each
  * stretch as it is parsed (an array text's alone), with the stretch's text:
  * from the "[" or "," before its first element to the end of its last, and
  * the closing "]" after the last stretch's (null for elements that came of
@@ -21,6 +21,7 @@ export async function parseInSlices(
   pause: () => Promise<void>,
   take: (elements: readonly unknown[], stretch: string | null) => void = () => {},
   size?: number,
+  budgetMs = 0,
 ): Promise<unknown> {
   const all: unknown[] = [];
   // Read but not yet parsed: the "[" or "," before an element, up to where a piece ended.
@@ -46,6 +47,7 @@ export async function parseInSlices(
   };
   const pieces = typeof source === "string" ? piecesOf(source, size) : source;
   let count = 0;
+  let since = performance.now();
   for await (const piece of pieces) {
     count++;
     if (typeof source !== "string") whole += piece;
@@ -59,7 +61,10 @@ export async function parseInSlices(
     // A "},{" inside a string or a nested array leaves the stretch unreadable: the next piece is added.
     if (pending.endsWith("}") && parsePending(false)) {
       first = false;
-      await pause();
+      if (performance.now() - since >= budgetMs) {
+        await pause();
+        since = performance.now();
+      }
     }
   }
   const text = typeof source === "string" ? source : whole;

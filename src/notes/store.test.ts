@@ -454,14 +454,21 @@ describe("a category too big to parse in one task", () => {
     );
   });
 
-  it("lets the page's other tasks run while it reads", async () => {
+  it("lets the page's other tasks run while it reads, on a clock where each stretch takes long", async () => {
     prefs.preset("notes", bigText(1500));
+    let clock = 0;
+    const now = vi.spyOn(performance, "now").mockImplementation(() => (clock += 25));
     let ran = false;
-    const read = DB.instance.future;
-    inTask(() => {
-      ran = true;
-    });
-    const records = await read;
+    let records: Awaited<typeof DB.instance.future>;
+    try {
+      const read = DB.instance.future;
+      inTask(() => {
+        ran = true;
+      });
+      records = await read;
+    } finally {
+      now.mockRestore();
+    }
     expect(ran).toBe(true);
     expect(records.map((r) => JSON.stringify(r.json))).toEqual(oneTask(bigText(1500)));
   });

@@ -95,6 +95,13 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => inTask(resolve, "user-visible"));
 }
 
+/**
+ * How long the parse of a big stored text runs before it yields, in ms: long
+ * enough that the frames drawn between its tasks do not slow the read much,
+ * short enough that a tap is answered at once.
+ */
+const parseSlice = 20;
+
 /** How long one background step of checking a stored text may run, in ms. */
 const checkSlice = 8;
 
@@ -338,7 +345,13 @@ function makeStoreClass<C extends CategoryId>(id: C): NoteStoreClass<C> {
       }
       try {
         // In stretches, each its own task: a big category never holds the page up in one.
-        parsed = await parseInSlices(pieces ? coming(pieces.pieces) : text, nextTask, take);
+        parsed = await parseInSlices(
+          pieces ? coming(pieces.pieces) : text,
+          nextTask,
+          take,
+          undefined,
+          parseSlice,
+        );
       } catch (cause) {
         if (lost) throw lost.error;
         throw unreadable(cause);
