@@ -35,14 +35,19 @@ function textSize(standard: number) {
   return cdp().send("Page.setFontSizes", { fontSizes: { standard } });
 }
 
-async function openList(width: number, height: number) {
+const sample = [
+  ...Object.values(titles).map((title) => ({ title, content: tenLines, pinned: false })),
+  ...others,
+];
+
+async function openList(width: number, height: number, count = sample.length) {
   await page.viewport(width, height);
   const prefs = new MemoryPreferences();
   registerPreferences(prefs);
-  const notes = [
-    ...Object.values(titles).map((title) => ({ title, content: tenLines, pinned: false })),
-    ...others,
-  ].map((note, i) => ({ ...note, id: String(i + 1) }));
+  const notes = Array.from({ length: count }, (_, i) => ({
+    ...sample[i % sample.length]!,
+    id: String(i + 1),
+  }));
   prefs.preset(
     "notes",
     JSON.stringify(
@@ -234,6 +239,72 @@ describe("a long-term note card", () => {
       [3, 5],
       [7, 0],
     ]);
+  });
+});
+
+/** Every read of layout made from the list's modules until `done` settles, by module. */
+async function layoutReads(done: () => Promise<unknown>): Promise<Record<string, number>> {
+  const reads: Record<string, number> = {};
+  const seen = () => {
+    const from = /\/notes\/screens\/(\w+)\.tsx/.exec(new Error().stack ?? "")?.[1];
+    if (from) reads[from] = (reads[from] ?? 0) + 1;
+  };
+  const undo: (() => void)[] = [];
+  const count = <T extends object>(target: T, name: keyof T & string) => {
+    const own = Object.getOwnPropertyDescriptor(target, name)!;
+    const wrapped: PropertyDescriptor = own.get
+      ? {
+          ...own,
+          get() {
+            seen();
+            return own.get!.call(this);
+          },
+        }
+      : {
+          ...own,
+          value(this: unknown, ...args: unknown[]) {
+            seen();
+            return (own.value as (...a: unknown[]) => unknown).apply(this, args);
+          },
+        };
+    Object.defineProperty(target, name, wrapped);
+    undo.push(() => Object.defineProperty(target, name, own));
+  };
+  for (const name of ["offsetTop", "offsetHeight", "offsetWidth"] as const)
+    count(HTMLElement.prototype, name);
+  for (const name of [
+    "clientHeight",
+    "clientWidth",
+    "scrollHeight",
+    "scrollWidth",
+    "scrollTop",
+    "getBoundingClientRect",
+    "getClientRects",
+  ] as const)
+    count(Element.prototype, name);
+  count(window, "getComputedStyle");
+  try {
+    await done();
+  } finally {
+    for (const u of undo) u();
+  }
+  return reads;
+}
+
+describe("a list of long-term note cards", () => {
+  it("reads layout for the list, never for a card", async () => {
+    const opened = (count: number) =>
+      layoutReads(async () => {
+        await openList(412, 915, count);
+        await expect.poll(() => document.querySelectorAll(".note-card").length).toBe(count);
+        // A frame later: what the cards would measure after their first paint is in too.
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+    const reads = await opened(16);
+    expect(reads.cards ?? 0).toBe(0);
+    // The grid measures its scroller and one title line each time either changes size.
+    expect(reads.NoteGrid).toBeGreaterThan(0);
+    expect(reads.NoteGrid).toBeLessThan(16);
   });
 });
 
