@@ -141,7 +141,9 @@ function faultsOf(title: string, limit: number): string[] {
     // A title cut short: after its last whole line, with the ellipsis there, taking all the room.
     if (head.clamp !== String(head.lines)) faults.push(`title clamp ${head.clamp}`);
     if (head.roomForMore) faults.push("room left for another title line");
-    if (preview !== null) faults.push("a preview under a title cut short");
+    // Under it, a preview only where a whole line of it fits (checked below as any preview).
+    if (preview !== null && card.bottom - head.bottom - 4 < card.previewLine - 0.01)
+      faults.push("a preview under a title cut short, with no room for it");
   }
   if (preview === null) {
     // No preview only when not one line of it fits under the title.
@@ -165,6 +167,8 @@ function faultsOf(title: string, limit: number): string[] {
 const sizes = [
   { screen: "412 × 915", width: 412, height: 915 },
   { screen: "360 × 800", width: 360, height: 800 },
+  // Tiles whose room under a title cut short holds a preview line at twice the text size.
+  { screen: "424 × 915", width: 424, height: 915 },
   // A 360-wide phone at 200 % zoom.
   { screen: "180 × 400", width: 180, height: 400 },
 ];
@@ -202,8 +206,10 @@ describe("a long-term note card", () => {
         expect(card.preview?.lines ?? 0).toBeLessThanOrEqual(over10[i - 1]!.preview?.lines ?? 0);
       }
       const filling = shown(titles["card-filling"]);
-      expect(filling.preview).toBeNull();
       expect(filling.title.more).toBe(true);
+      // Below its last whole line, at most the one preview line the room left may hold.
+      const left = filling.bottom - filling.title.bottom - 4;
+      expect(filling.preview?.lines ?? 0).toBe(left >= filling.previewLine ? 1 : 0);
       // The pin stands on the title's first line.
       const pinned = shown(others[0]!.title);
       expect(pinned.pin).not.toBeNull();
