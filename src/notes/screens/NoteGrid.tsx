@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactElement, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import type { NoteRecord } from "../record";
 import { rowsInView } from "./fixedRows";
 import { endPadding, gap, type NotesProps, useListPlace } from "./listPlace";
@@ -45,7 +46,8 @@ export function NoteGrid<N extends NoteRecord>({
       const top = element.scrollTop;
       setView((v) => (v.top === top ? v : { ...v, top }));
     };
-    const observer = new ResizeObserver(measure);
+    // A new size or text size is drawn in the frame it comes in: no title is cut for a frame.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
     observer.observe(probe);
     element.addEventListener("scroll", scrolled, { passive: true });

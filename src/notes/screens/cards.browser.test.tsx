@@ -245,6 +245,24 @@ describe("a long-term note card", () => {
     expect(shown(titles.short).preview!.lines).toBeLessThan(before.preview!.lines);
   });
 
+  it("never draws a frame with a title cut through while the text size changes", async () => {
+    await openList(412, 915);
+    // Seen in the frame the new size comes in, before it is painted: after the grid's own observer.
+    const line = document.querySelector(".note-grid-line")!;
+    const before = line.getBoundingClientRect().height;
+    const inFrame = new Promise<string[]>((resolve) => {
+      const observer = new ResizeObserver(([entry]) => {
+        // The first call reports the size it has now.
+        if (entry!.contentRect.height === before) return;
+        observer.disconnect();
+        resolve(allTitles.flatMap((t) => faultsOf(t, 6).map((f) => `${t}: ${f}`)));
+      });
+      observer.observe(line);
+    });
+    await textSize(32);
+    expect(await inFrame).toEqual([]);
+  });
+
   it("gives a longer title fewer preview lines, down to none", async () => {
     await openList(412, 915);
     const lines = Object.values(titles).map((title) => {
