@@ -1,7 +1,16 @@
-import { type ReactElement, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactElement, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import type { NoteRecord } from "../record";
 import { rowsInView } from "./fixedRows";
 import { endPadding, gap, type NotesProps, useListPlace } from "./listPlace";
+
+// A tile's padding above and beside its text.
+const tileInset = 12;
+
+/** How many whole title lines a tile holds, from its top padding to its very foot. */
+function titleLinesOf(cell: number, line: number): number {
+  return Math.max(1, Math.floor((cell - tileInset) / line));
+}
 
 /** Two columns of square cells, built row by row as they scroll into view. */
 export function NoteGrid<N extends NoteRecord>({
@@ -10,27 +19,37 @@ export function NoteGrid<N extends NoteRecord>({
   ...place
 }: NotesProps<N>): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
+  const titleLine = useRef<HTMLDivElement>(null);
   const [startAt] = useState(place.startAt);
   // The scroller's width, height and offset: every row is one cell tall, so these
-  // alone say which rows to draw, whatever the number of notes.
-  const [view, setView] = useState({ width: 0, height: 0, top: startAt?.offset ?? 0 });
+  // alone say which rows to draw, whatever the number of notes. The title's line
+  // height (it follows the person's text size) says how many title lines a tile holds.
+  const [view, setView] = useState({ width: 0, height: 0, top: startAt?.offset ?? 0, line: 0 });
   // Measured before the first paint, so that the grid is never drawn at the top first.
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element) return;
+    const probe = titleLine.current;
+    if (!element || !probe) return;
     // A covered page has no size: its cells stay as they were.
     const measure = () => {
       if (element.clientWidth === 0) return;
       const { clientWidth: width, clientHeight: height } = element;
-      setView((v) => (v.width === width && v.height === height ? v : { ...v, width, height }));
+      const line = probe.getBoundingClientRect().height;
+      setView((v) =>
+        v.width === width && v.height === height && v.line === line
+          ? v
+          : { ...v, width, height, line },
+      );
     };
     const scrolled = () => {
       if (element.clientWidth === 0) return;
       const top = element.scrollTop;
       setView((v) => (v.top === top ? v : { ...v, top }));
     };
-    const observer = new ResizeObserver(measure);
+    // A new size or text size is drawn in the frame it comes in: no title is cut for a frame.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
+    observer.observe(probe);
     element.addEventListener("scroll", scrolled, { passive: true });
     measure();
     return () => {
@@ -78,8 +97,14 @@ export function NoteGrid<N extends NoteRecord>({
       </div>,
     );
   }
+  // Counted once for the list: each card's title and preview are then cut by CSS alone.
+  const tiles = {
+    "--note-tile-inset": `${tileInset}px`,
+    "--note-title-lines": view.line > 0 ? titleLinesOf(cell, view.line) : "none",
+  } as CSSProperties;
   return (
-    <div ref={scroller} className="note-scroll">
+    <div ref={scroller} className="note-scroll" style={tiles}>
+      <div ref={titleLine} className="note-grid-line" aria-hidden="true" />
       <div className="note-scroll-inner" style={{ height: rowTop(rowCount) + endPadding }}>
         {drawn}
       </div>

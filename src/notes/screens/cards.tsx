@@ -1,5 +1,4 @@
-import { type ReactElement, type RefObject, useId, useLayoutEffect, useRef, useState } from "react";
-import { flushSync } from "react-dom";
+import { type CSSProperties, type ReactElement, useId } from "react";
 import { formatDate } from "../../time";
 import { Animation } from "../../ui/Animation";
 import { themed } from "../../ui/colors";
@@ -29,64 +28,6 @@ function PinMark(): ReactElement {
 
 export type Card<C extends CategoryId> = (props: CardProps<C>) => ReactElement;
 
-/** How many whole lines of the title and of the preview a card shows; null for no limit. */
-interface Fit {
-  readonly title: number | null;
-  readonly preview: number;
-}
-
-function px(value: string): number {
-  return Number.parseFloat(value) || 0;
-}
-
-/** Whole lines only on a tile of fixed size: the longer the title, the fewer preview lines. */
-function fitOf(card: HTMLElement, title: HTMLElement, preview: HTMLElement, lines: number): Fit {
-  const titleStyle = getComputedStyle(title);
-  // Lines past a clamp still count in the scroll height: the title's own height is stable.
-  const titleHeight = title.scrollHeight;
-  const room = card.clientHeight - title.offsetTop;
-  if (titleHeight > room) {
-    return { title: Math.max(1, Math.floor(room / px(titleStyle.lineHeight))), preview: 0 };
-  }
-  const left = room - titleHeight - px(titleStyle.marginBottom);
-  const fits = Math.floor(left / px(getComputedStyle(preview).lineHeight));
-  return { title: null, preview: Math.max(0, Math.min(lines, fits)) };
-}
-
-function useWholeLines(
-  enabled: boolean,
-  lines: number,
-  refs: {
-    card: RefObject<HTMLButtonElement | null>;
-    title: RefObject<HTMLSpanElement | null>;
-    preview: RefObject<HTMLSpanElement | null>;
-  },
-  content: string,
-): Fit {
-  const [fit, setFit] = useState<Fit>({ title: null, preview: lines });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text can wrap differently
-  useLayoutEffect(() => {
-    const card = refs.card.current;
-    const title = refs.title.current;
-    const preview = refs.preview.current;
-    if (!enabled || !card || !title || !preview) return;
-    const measure = () => {
-      const next = fitOf(card, title, preview, lines);
-      setFit((shown) =>
-        shown.title === next.title && shown.preview === next.preview ? shown : next,
-      );
-    };
-    // Before the first paint, so that no cut line is ever drawn.
-    measure();
-    // A new cell size or a title that wraps anew: drawn in the same frame.
-    const observer = new ResizeObserver(() => flushSync(measure));
-    observer.observe(card);
-    observer.observe(title);
-    return () => observer.disconnect();
-  }, [enabled, lines, content]);
-  return fit;
-}
-
 function NoteCard({
   category,
   note,
@@ -97,47 +38,33 @@ function NoteCard({
   const previewId = useId();
   const grid = list.layout === "grid";
   const date = card.dateSkeleton ? formatDate(note.date, card.dateSkeleton) : null;
-  const cardRef = useRef<HTMLButtonElement>(null);
-  const titleRef = useRef<HTMLSpanElement>(null);
-  const previewRef = useRef<HTMLSpanElement>(null);
-  // A grid tile is as tall as its cell; a list tile grows with its title and needs no fitting.
-  const fit = useWholeLines(
-    grid,
-    card.previewLines,
-    { card: cardRef, title: titleRef, preview: previewRef },
-    `${note.title}\n${note.content}`,
+  const preview = (
+    <span id={previewId} className="note-card-preview">
+      {note.content}
+    </span>
   );
   return (
     <button
-      ref={cardRef}
       type="button"
       className={`note-card ion-activatable ${grid ? "grid-tile" : "list-tile"}`}
       data-note-id={note.id}
-      style={{ background: card.background === null ? undefined : themed(card.background) }}
+      style={
+        {
+          background: card.background === null ? undefined : themed(card.background),
+          "--note-preview-lines": card.previewLines,
+        } as CSSProperties
+      }
       aria-label={`${note.title || "Untitled note"}${pinned ? ", pinned" : ""}`}
       aria-describedby={previewId}
       onClick={onTap}
     >
       <span className="note-card-text">
-        <span
-          ref={titleRef}
-          className={fit.title === null ? "note-card-title" : "note-card-title clamped"}
-          style={{
-            color: themed(card.titleColor),
-            WebkitLineClamp: fit.title ?? undefined,
-          }}
-        >
+        <span className="note-card-title" style={{ color: themed(card.titleColor) }}>
           {pinned ? <PinMark /> : null}
           {note.title}
         </span>
-        <span
-          ref={previewRef}
-          id={previewId}
-          className="note-card-preview"
-          style={fit.preview === 0 ? { display: "none" } : { WebkitLineClamp: fit.preview }}
-        >
-          {note.content}
-        </span>
+        {/* A grid tile's preview gets the room its title leaves: the whole lines in it are chosen by CSS. */}
+        {grid ? <span className="note-card-room">{preview}</span> : preview}
         {date === null ? null : <span className="note-card-date">{date}</span>}
       </span>
       {card.animation ? (
