@@ -363,13 +363,15 @@ async function onSlow4G(cdp: CDPSession): Promise<void> {
  */
 async function coldStartsOnSlow4G(browser: Browser, base: string): Promise<BenchResult[]> {
   const pages = [`${base}/`, `${base}/bench-static.html`, `${base}/bench-ionic.html`];
-  const taps = pages.map(() => 0);
+  // Rounds after the warm-up in which a page needed more than one tap.
+  const retapped = pages.map(() => 0);
+  const runs = pages.map(() => 0);
   const [app, twin, ionic] = await interleavedTimes(
     slow4GRounds,
     warmup,
     pages.map((url, i) => async () => {
       const t = await firstWorkingTap(browser, url, onSlow4G);
-      taps[i] = Math.max(taps[i]!, t.taps);
+      if (++runs[i]! > warmup && t.taps > 1) retapped[i]!++;
       return t.ms;
     }),
   );
@@ -388,7 +390,7 @@ async function coldStartsOnSlow4G(browser: Browser, base: string): Promise<Bench
         name: `first visit on a slow phone network (${network}; no service worker), navigation to the first working tap on "Get started" (home screen painted and visible), CPU ${cpuSlowdown}× slower`,
         baseline,
         ...(aim === undefined ? {} : { aim }),
-        extra: `${slow4GRounds} interleaved rounds; taps needed at most ${taps[0]} (static page ${taps[1]}, Ionic page ${taps[2]})`,
+        extra: `${slow4GRounds} interleaved rounds; rounds whose first tap was lost (a next one after 2 s): the app ${retapped[0]}, the static page ${retapped[1]}, the Ionic page ${retapped[2]} of ${slow4GRounds}`,
       },
       app!,
       runs,
