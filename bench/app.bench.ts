@@ -206,12 +206,13 @@ function peerPage(still: StillLanding, stylesheets: readonly string[], script: s
  * One navigation in a context made beforehand, on the network `network` sets
  * (loopback as it is without): milliseconds from the start of navigation until
  * the home screen is painted and visible after a tap on "Get started",
- * tapping again whenever a tap did not work within two seconds.
+ * tapping again whenever a tap did not work within two seconds. With `ready`
+ * (a page expression), the first tap waits until it holds.
  */
 async function firstWorkingTap(
   browser: Browser,
   url: string,
-  network?: (cdp: CDPSession) => Promise<void>,
+  { network, ready }: { network?: (cdp: CDPSession) => Promise<void>; ready?: string } = {},
 ): Promise<{ ms: number; taps: number }> {
   const context = await browser.newContext(phone);
   await context.addInitScript(`{${whenHomeShows}}`);
@@ -221,6 +222,7 @@ async function firstWorkingTap(
   await network?.(cdp);
   try {
     await page.goto(url, { waitUntil: "commit" });
+    if (ready) await page.waitForFunction(ready, null, { timeout: 30_000 });
     const button = page.getByRole("button", { name: "Get started" });
     for (let taps = 1; taps <= 20; taps++) {
       // A tap the page took but has not answered yet makes the next one miss; that is fine.
@@ -362,15 +364,21 @@ async function onSlow4G(cdp: CDPSession): Promise<void> {
  * turn, round by round.
  */
 async function coldStartsOnSlow4G(browser: Browser, base: string): Promise<BenchResult[]> {
-  const pages = [`${base}/`, `${base}/bench-static.html`, `${base}/bench-ionic.html`];
+  const ionic = `${base}/bench-ionic.html`;
+  const pages = [
+    { url: `${base}/` },
+    { url: `${base}/bench-static.html` },
+    { url: ionic },
+    { url: ionic, ready: "window.benchReady" },
+  ];
   // Rounds after the warm-up in which a page needed more than one tap.
   const retapped = pages.map(() => 0);
   const runs = pages.map(() => 0);
-  const [app, twin, ionic] = await interleavedTimes(
+  const [app, twin, ionicFirst, ionicReady] = await interleavedTimes(
     slow4GRounds,
     warmup,
-    pages.map((url, i) => async () => {
-      const t = await firstWorkingTap(browser, url, onSlow4G);
+    pages.map(({ url, ready }, i) => async () => {
+      const t = await firstWorkingTap(browser, url, { network: onSlow4G, ready });
       if (++runs[i]! > warmup && t.taps > 1) retapped[i]!++;
       return t.ms;
     }),
@@ -381,7 +389,13 @@ async function coldStartsOnSlow4G(browser: Browser, base: string): Promise<Bench
     {
       baseline:
         "the plain Ionic page of the same landing, pushing the board's still markup with the same page transition",
-      runs: ionic!,
+      runs: ionicFirst!,
+      aim: undefined,
+    },
+    {
+      baseline:
+        "the same plain Ionic page, its first tap made once its script has run (a tap it cannot lose)",
+      runs: ionicReady!,
       aim: undefined,
     },
   ].map(({ baseline, runs, aim }) =>
@@ -390,7 +404,7 @@ async function coldStartsOnSlow4G(browser: Browser, base: string): Promise<Bench
         name: `first visit on a slow phone network (${network}; no service worker), navigation to the first working tap on "Get started" (home screen painted and visible), CPU ${cpuSlowdown}× slower`,
         baseline,
         ...(aim === undefined ? {} : { aim }),
-        extra: `${slow4GRounds} interleaved rounds; rounds whose first tap was lost (a next one after 2 s): the app ${retapped[0]}, the static page ${retapped[1]}, the Ionic page ${retapped[2]} of ${slow4GRounds}`,
+        extra: `${slow4GRounds} interleaved rounds; rounds whose first tap was lost (a next one after 2 s): the app ${retapped[0]}, the static page ${retapped[1]}, the Ionic page ${retapped[2]} (tapped once ready ${retapped[3]}) of ${slow4GRounds}`,
       },
       app!,
       runs,
