@@ -206,13 +206,16 @@ function peerPage(still: StillLanding, stylesheets: readonly string[], script: s
  * One navigation in a context made beforehand, on the network `network` sets
  * (loopback as it is without): milliseconds from the start of navigation until
  * the home screen is painted and visible after a tap on "Get started",
- * tapping again whenever a tap did not work within two seconds. With `ready`
- * (a page expression), the first tap waits until it holds.
+ * tapping again whenever a tap did not work within two seconds. With
+ * `onceReady`, the first tap waits until the page says it is ready.
  */
 async function firstWorkingTap(
   browser: Browser,
   url: string,
-  { network, ready }: { network?: (cdp: CDPSession) => Promise<void>; ready?: string } = {},
+  {
+    network,
+    onceReady = false,
+  }: { network?: (cdp: CDPSession) => Promise<void>; onceReady?: boolean } = {},
 ): Promise<{ ms: number; taps: number }> {
   const context = await browser.newContext(phone);
   await context.addInitScript(`{${whenHomeShows}}`);
@@ -222,7 +225,10 @@ async function firstWorkingTap(
   await network?.(cdp);
   try {
     await page.goto(url, { waitUntil: "commit" });
-    if (ready) await page.waitForFunction(ready, null, { timeout: 30_000 });
+    if (onceReady)
+      await page.waitForFunction(() => (window as { benchReady?: boolean }).benchReady, null, {
+        timeout: 30_000,
+      });
     const button = page.getByRole("button", { name: "Get started" });
     for (let taps = 1; taps <= 20; taps++) {
       // A tap the page took but has not answered yet makes the next one miss; that is fine.
@@ -369,7 +375,7 @@ async function coldStartsOnSlow4G(browser: Browser, base: string): Promise<Bench
     { url: `${base}/` },
     { url: `${base}/bench-static.html` },
     { url: ionic },
-    { url: ionic, ready: "window.benchReady" },
+    { url: ionic, onceReady: true },
   ];
   // Rounds after the warm-up in which a page needed more than one tap.
   const retapped = pages.map(() => 0);
@@ -377,8 +383,8 @@ async function coldStartsOnSlow4G(browser: Browser, base: string): Promise<Bench
   const [app, twin, ionicFirst, ionicReady] = await interleavedTimes(
     slow4GRounds,
     warmup,
-    pages.map(({ url, ready }, i) => async () => {
-      const t = await firstWorkingTap(browser, url, { network: onSlow4G, ready });
+    pages.map(({ url, onceReady }, i) => async () => {
+      const t = await firstWorkingTap(browser, url, { network: onSlow4G, onceReady });
       if (++runs[i]! > warmup && t.taps > 1) retapped[i]!++;
       return t.ms;
     }),

@@ -18,7 +18,7 @@ import {
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { startPreview } from "../scripts/preview.ts";
 import { builtApp } from "./built";
-import { type BenchSuite, fromRuns, interleavedTimes } from "./harness";
+import { type BenchSuite, fromRuns, interleavedTimes, median } from "./harness";
 import { servePeer } from "./peers";
 import { notesText, seedPreference } from "./seed";
 import { installSeen, tapUntilSeen } from "./seen";
@@ -28,6 +28,8 @@ const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const rounds = Number(process.env.BENCH_LIST_PEER_ROUNDS ?? 9);
 const warmup = 1;
 const notes = 10;
+/** Openings after the timed rounds that say where the time went. */
+const probeRounds = 5;
 /** A folder to keep pictures of the app's list and of the peer's, to compare them. */
 const shots = process.env.BENCH_LIST_PEER_SHOTS;
 
@@ -128,9 +130,38 @@ function peerPage({ head }: Captured, script: string): string {
 </html>`;
 }
 
+/**
+ * Page script: the steps of the next opening on the page's clock, in
+ * `benchSteps` — the pointer going down, the click, the first card in the
+ * page, and the first frame in which the page holding it moves in.
+ */
+const stepsScript = `{
+  const steps = (window.benchSteps = {});
+  addEventListener("pointerdown", (e) => { steps.down = e.timeStamp; }, { capture: true, once: true });
+  addEventListener("click", () => { steps.click = performance.now(); }, { capture: true, once: true });
+  const watch = () => {
+    const card = document.querySelector(${JSON.stringify(shown)});
+    if (card && steps.inPage === undefined) steps.inPage = performance.now();
+    if (card && document.getAnimations().some((a) => a.playState === "running" && a.effect?.target?.contains?.(card)))
+      steps.moves = performance.now();
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+  undefined;
+}`;
+
+interface Steps {
+  down: number;
+  click: number;
+  inPage: number;
+  moves: number;
+}
+
 interface Opener {
   page: Page;
   open(): Promise<number>;
+  /** An opening not timed as the figure: where its time went. */
+  steps(): Promise<Steps>;
   close(): Promise<void>;
 }
 
@@ -147,24 +178,28 @@ async function opener(
   await setUp(page);
   await card(page).waitFor();
   const cdp = await context.newCDPSession(page);
+  const open = async (probe: boolean) => {
+    await page.waitForTimeout(300);
+    await installSeen(page);
+    if (probe) await page.evaluate(stepsScript);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    let ms: number;
+    try {
+      ms = await tapUntilSeen(page, card(page), shown);
+    } finally {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    }
+    // The page transition ends before the list is closed again.
+    await page.waitForTimeout(600);
+    const steps = probe ? ((await page.evaluate("window.benchSteps")) as Steps) : undefined;
+    await page.evaluate(back);
+    await page.locator(shown).first().waitFor({ state: "detached" });
+    return { ms, steps };
+  };
   return {
     page,
-    async open() {
-      await page.waitForTimeout(300);
-      await installSeen(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-      let ms: number;
-      try {
-        ms = await tapUntilSeen(page, card(page), shown);
-      } finally {
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      }
-      // The page transition ends before the list is closed again.
-      await page.waitForTimeout(600);
-      await page.evaluate(back);
-      await page.locator(shown).first().waitFor({ state: "detached" });
-      return ms;
-    },
+    open: async () => (await open(false)).ms,
+    steps: async () => (await open(true)).steps!,
     close: () => context.close(),
   };
 }
@@ -216,13 +251,22 @@ const suite: BenchSuite = async () => {
       const samePixels = peerPicture.equals(captured.picture);
 
       const [appMs, peerMs] = await interleavedTimes(rounds, warmup, [app.open, peer.open]);
+      const probed: Steps[][] = [[], []];
+      for (let r = 0; r < probeRounds; r++) {
+        probed[0]!.push(await app.steps());
+        probed[1]!.push(await peer.steps());
+      }
+      const step = (key: keyof Steps) =>
+        probed
+          .map((list) => `${Math.round(median(list.map((s) => s[key] - s.down)))} ms`)
+          .join(" / ");
       return [
         fromRuns(
           {
             name: `open the long-term list of ${notes} notes from the board (pointer down to the first card painted and visible), CPU ${cpuSlowdown}× slower`,
             baseline: `a plain Ionic page pushing the same list's still markup (its ${notes} cards) with the same page transition`,
             aim: 1,
-            extra: `${rounds} interleaved rounds after a first opening of each; the peer's list at rest ${samePixels ? "has the app's very pixels" : "differs from the app's in pixels"}`,
+            extra: `${rounds} interleaved rounds after a first opening of each; the peer's list at rest ${samePixels ? "has the app's very pixels" : "differs from the app's in pixels"}; from the pointer going down, medians of ${probeRounds} more openings, app / peer: the click ${step("click")}, the first card in the page ${step("inPage")}, its page moving ${step("moves")}`,
           },
           appMs!,
           peerMs!,
