@@ -9,9 +9,11 @@
 // against a plain React page drawing it at once (bench/react); and the bytes a
 // first visit puts on the wire. The home screen counts
 // once it is painted and visible, the settled tap from the pointer going down.
-import { join } from "node:path";
+import { readdirSync } from "node:fs";
+import { join, sep } from "node:path";
 import {
   type Browser,
+  type BrowserContext,
   type BrowserContextOptions,
   type CDPSession,
   chromium,
@@ -207,7 +209,8 @@ function peerPage(still: StillLanding, stylesheets: readonly string[], script: s
  * (loopback as it is without): milliseconds from the start of navigation until
  * the home screen is painted and visible after a tap on "Get started",
  * tapping again whenever a tap did not work within two seconds. With
- * `onceReady`, the first tap waits until the page says it is ready.
+ * `onceReady`, the first tap waits until the page says it is ready; with
+ * `warm`, an earlier visit on loopback has installed the page's service worker.
  */
 async function firstWorkingTap(
   browser: Browser,
@@ -215,10 +218,12 @@ async function firstWorkingTap(
   {
     network,
     onceReady = false,
-  }: { network?: (cdp: CDPSession) => Promise<void>; onceReady?: boolean } = {},
+    warm = false,
+  }: { network?: (cdp: CDPSession) => Promise<void>; onceReady?: boolean; warm?: boolean } = {},
 ): Promise<{ ms: number; taps: number }> {
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext(warm ? { ...phone, serviceWorkers: "allow" } : phone);
   await context.addInitScript(`{${whenHomeShows}}`);
+  if (warm) await visitUntilInstalled(context, url);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
@@ -248,6 +253,16 @@ async function firstWorkingTap(
   } finally {
     await context.close();
   }
+}
+
+/** A first visit that stays until the page's service worker is active, its files held. */
+async function visitUntilInstalled(context: BrowserContext, url: string): Promise<void> {
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await first.close();
 }
 
 /** What makes a task a long one: a tap waiting behind it is felt. */
@@ -418,6 +433,84 @@ async function coldStartsOnSlow4G(browser: Browser, base: string): Promise<Bench
   );
 }
 
+/** The static page again, with a service worker of its own that holds its files: the baseline of a warm start. */
+const offlineUrl = "/bench-static-offline.html";
+
+/**
+ * Serves the static page with a service worker that, once installed, answers
+ * every request it holds from its cache: what the static page loaded, the
+ * board's stills, and every stylesheet and font of the build (more than the
+ * page needs, so that nothing the board shows comes from the network).
+ */
+function serveStaticOffline(
+  server: Preview,
+  dist: string,
+  twinLoaded: readonly Served[],
+  board: string,
+  page: string,
+): void {
+  const built = (readdirSync(join(dist, "assets"), { recursive: true }) as string[])
+    .filter((f) => /\.(css|woff2?)$/.test(f))
+    .map((f) => `/assets/${f.split(sep).join("/")}`);
+  const stills = [...board.matchAll(/src="(\/[^"]+)"/g)].map((m) => m[1]!);
+  const files = [
+    ...new Set([
+      offlineUrl,
+      "/bench-static-sw-register.js",
+      ...twinLoaded.map((s) => s.path).filter((path) => path !== "/bench-static.html"),
+      ...stills,
+      ...built,
+    ]),
+  ];
+  server.add(
+    offlineUrl,
+    page.replace(
+      '<script src="/bench-static.js" defer></script>',
+      '<script src="/bench-static.js" defer></script><script src="/bench-static-sw-register.js" defer></script>',
+    ),
+  );
+  server.add(
+    "/bench-static-sw-register.js",
+    'navigator.serviceWorker.register("/bench-static-sw.js");',
+  );
+  server.add(
+    "/bench-static-sw.js",
+    `const files = ${JSON.stringify(files)};
+self.addEventListener("install", (event) => {
+  event.waitUntil(caches.open("bench-static").then((cache) => cache.addAll(files)).then(() => self.skipWaiting()));
+});
+self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener("fetch", (event) => {
+  event.respondWith(caches.match(event.request, { ignoreSearch: true }).then((held) => held ?? fetch(event.request)));
+});`,
+  );
+}
+
+/**
+ * Second visits on the slow phone network: the service worker installed by a
+ * first visit, the app against the static page with a service worker of its
+ * own holding its files, in turn, round by round.
+ */
+async function warmStartsOnSlow4G(browser: Browser, base: string): Promise<BenchResult> {
+  const [app, twin] = await interleavedTimes(
+    slow4GRounds,
+    warmup,
+    [`${base}/`, `${base}${offlineUrl}`].map((url) => async () => {
+      const t = await firstWorkingTap(browser, url, { network: onSlow4G, warm: true });
+      return t.ms;
+    }),
+  );
+  return fromRuns(
+    {
+      name: `second visit on the slow phone network, the service worker warm, navigation to the first working tap on "Get started" (home screen painted and visible), CPU ${cpuSlowdown}× slower`,
+      baseline: "the static page answered by a service worker of its own that holds its files",
+      extra: `${slow4GRounds} interleaved rounds`,
+    },
+    app!,
+    twin!,
+  );
+}
+
 const suite: BenchSuite = async () => {
   const dist = builtApp();
   const server = await startPreview(port, dist);
@@ -474,6 +567,7 @@ const suite: BenchSuite = async () => {
       await twin.close();
     }
     const twinBytes = total(server.served());
+    serveStaticOffline(server, dist, server.served(), board.markup, staticPage(still, stylesheets));
     if (shots) {
       const peer = await browser.newContext(phone);
       const peerPage = await peer.newPage();
@@ -554,6 +648,7 @@ const suite: BenchSuite = async () => {
     }
 
     const slowNetwork = await coldStartsOnSlow4G(browser, base);
+    const warmStart = await warmStartsOnSlow4G(browser, base);
 
     const js = landing.filter((s) => s.path.endsWith(".js"));
     const largest = [...js].sort((a, b) => b.bytes - a.bytes).slice(0, 3);
@@ -569,6 +664,7 @@ const suite: BenchSuite = async () => {
         twin,
       ),
       ...slowNetwork,
+      warmStart,
       ...[
         {
           baseline:
