@@ -425,7 +425,7 @@ async function coldStartsOnSlow4G(browser: Browser, base: string): Promise<Bench
         name: `first visit on a slow phone network (${network}; no service worker), navigation to the first working tap on "Get started" (home screen painted and visible), CPU ${cpuSlowdown}× slower`,
         baseline,
         ...(aim === undefined ? {} : { aim }),
-        extra: `${slow4GRounds} interleaved rounds; rounds whose first tap was lost (a next one after 2 s): the app ${retapped[0]}, the static page ${retapped[1]}, the Ionic page ${retapped[2]} (tapped once ready ${retapped[3]}) of ${slow4GRounds}`,
+        extra: `${slow4GRounds} interleaved rounds; rounds that needed a second tap (the first not answered within 2 s): the app ${retapped[0]}, the static page ${retapped[1]}, the Ionic page ${retapped[2]} (tapped once ready ${retapped[3]}) of ${slow4GRounds}`,
       },
       app!,
       runs,
