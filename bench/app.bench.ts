@@ -2,20 +2,29 @@
 // first working tap on "Get started" against a static page with the same visible
 // content (title, tagline, button, the animation's last frame as a still
 // picture, the same stylesheets and fonts; its tap shows the board's still
-// markup), both served compressed by one server; the same tap on a settled
-// landing, against that page and against a plain Ionic page pushing the board
-// with the same page transition (bench/ionic); and the bytes a first visit puts
-// on the wire. The home screen counts
+// markup), both served compressed by one server, on loopback and on a slow
+// phone network (first visits, against the static page and a plain Ionic
+// page); the same tap on a settled landing, against that page, against a plain
+// Ionic page pushing the board with the same page transition (bench/ionic) and
+// against a plain React page drawing it at once (bench/react); and the bytes a
+// first visit puts on the wire. The home screen counts
 // once it is painted and visible, the settled tap from the pointer going down.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { type Browser, type BrowserContextOptions, chromium, devices, type Page } from "playwright";
-import { build } from "vite";
+import { readdirSync } from "node:fs";
+import { join, sep } from "node:path";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  chromium,
+  devices,
+  type Page,
+} from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.ts";
 import { type Preview, type Served, startPreview } from "../scripts/preview.ts";
 import { builtApp } from "./built";
-import { type BenchResult, type BenchSuite, fromRuns } from "./harness";
+import { type BenchResult, type BenchSuite, fromRuns, interleavedTimes } from "./harness";
+import { servePeer } from "./peers";
 import { seenScript } from "./seen";
 
 const port = Number(process.env.BENCH_PORT ?? 4178);
@@ -187,35 +196,7 @@ document.querySelector("main.landing button").addEventListener("click", () => {
   document.getElementById("root").innerHTML = board;
 });`;
 
-/** Where the plain Ionic peer's build is served. */
-const peerBase = "/bench-ionic/";
-
-/** Builds the plain Ionic peer (bench/ionic) and serves its files; the path of its script. */
-async function servePeer(server: Preview): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), "lumetta-bench-ionic-"));
-  try {
-    await build({
-      configFile: false,
-      root: resolve("bench/ionic"),
-      base: peerBase,
-      logLevel: "silent",
-      build: { outDir: out, emptyOutDir: true, target: "es2022" },
-    });
-    for (const file of readdirSync(out, { recursive: true }) as string[]) {
-      const path = join(out, file);
-      if (statSync(path).isFile()) server.add(`${peerBase}${file}`, readFileSync(path));
-    }
-    const script = /<script type="module" crossorigin src="([^"]+)"/.exec(
-      readFileSync(join(out, "index.html"), "utf8"),
-    )?.[1];
-    if (!script) throw new Error("The Ionic peer's build names no script");
-    return script;
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-}
-
-/** The plain Ionic peer's page: the static twin's head and landing, with the peer's script instead of the twin's. */
+/** A plain peer's page: the static twin's head and landing, with the peer's script instead of the twin's. */
 function peerPage(still: StillLanding, stylesheets: readonly string[], script: string): string {
   return staticPage(still, stylesheets).replace(
     '<script src="/bench-static.js" defer></script>',
@@ -224,21 +205,35 @@ function peerPage(still: StillLanding, stylesheets: readonly string[], script: s
 }
 
 /**
- * One navigation in a context made beforehand: milliseconds from the start of
- * navigation until the home screen is in the page after a tap on "Get started",
- * tapping again whenever a tap did not work within two seconds.
+ * One navigation in a context made beforehand, on the network `network` sets
+ * (loopback as it is without): milliseconds from the start of navigation until
+ * the home screen is painted and visible after a tap on "Get started",
+ * tapping again whenever a tap did not work within two seconds. With
+ * `onceReady`, the first tap waits until the page says it is ready; with
+ * `warm`, an earlier visit on loopback has installed the page's service worker.
  */
 async function firstWorkingTap(
   browser: Browser,
   url: string,
+  {
+    network,
+    onceReady = false,
+    warm = false,
+  }: { network?: (cdp: CDPSession) => Promise<void>; onceReady?: boolean; warm?: boolean } = {},
 ): Promise<{ ms: number; taps: number }> {
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext(warm ? { ...phone, serviceWorkers: "allow" } : phone);
   await context.addInitScript(`{${whenHomeShows}}`);
+  if (warm) await visitUntilInstalled(context, url);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await network?.(cdp);
   try {
     await page.goto(url, { waitUntil: "commit" });
+    if (onceReady)
+      await page.waitForFunction(() => (window as { benchReady?: boolean }).benchReady, null, {
+        timeout: 30_000,
+      });
     const button = page.getByRole("button", { name: "Get started" });
     for (let taps = 1; taps <= 20; taps++) {
       // A tap the page took but has not answered yet makes the next one miss; that is fine.
@@ -258,6 +253,16 @@ async function firstWorkingTap(
   } finally {
     await context.close();
   }
+}
+
+/** A first visit that stays until the page's service worker is active, its files held. */
+async function visitUntilInstalled(context: BrowserContext, url: string): Promise<void> {
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await first.close();
 }
 
 /** What makes a task a long one: a tap waiting behind it is felt. */
@@ -312,6 +317,200 @@ async function getStartedOnSettledLanding(
   }
 }
 
+/**
+ * Page script (as text: tsx would wrap its named functions in a helper the
+ * page does not have): whether #root holds exactly the markup given, style
+ * attributes compared as the declarations they hold, comments not at all.
+ */
+const drawnAsMarkup = `(markup) => {
+  const plain = (node) => {
+    const copy = document.importNode(node, true);
+    const walk = document.createTreeWalker(copy, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_COMMENT);
+    const comments = [];
+    for (let n = copy; n; n = walk.nextNode()) {
+      if (n.nodeType === Node.COMMENT_NODE) comments.push(n);
+      else if (n.hasAttribute("style")) n.setAttribute("style", n.style.cssText);
+    }
+    for (const c of comments) c.remove();
+    return copy;
+  };
+  const template = document.createElement("template");
+  template.innerHTML = markup;
+  const drawn = document.getElementById("root");
+  return drawn.childNodes.length === 1 && plain(drawn.firstChild).isEqualNode(plain(template.content.firstElementChild));
+}`;
+
+/** Throws unless the plain React peer draws the landing, and after "Get started" the board, exactly as their still markup has them. */
+async function checkReactPeer(browser: Browser, url: string, landing: string): Promise<void> {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { benchReady?: boolean }).benchReady);
+    const drawsAsMarkup = async (markup: string) =>
+      (await page.evaluate(`(${drawnAsMarkup})(${JSON.stringify(markup)})`)) as boolean;
+    const board = (await page.evaluate("window.benchBoard")) as string;
+    if (!(await drawsAsMarkup(landing)))
+      throw new Error("The plain React peer draws another landing than the static page's");
+    await page.getByRole("button", { name: "Get started" }).click();
+    await page.locator(homeMarker).first().waitFor();
+    if (!(await drawsAsMarkup(board)))
+      throw new Error("The plain React peer draws another board than the app's");
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A slow phone network, as Lighthouse names its slow 4G (150 ms round trip,
+ * 1.6 Mbit/s down, 750 kbit/s up), applied by the DevTools protocol to every
+ * request of the page: 150 ms added to each, and the throughputs as they are.
+ */
+const slow4G = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const slow4GRounds = Number(process.env.BENCH_SLOW4G_ROUNDS ?? 5);
+
+async function onSlow4G(cdp: CDPSession): Promise<void> {
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    connectionType: "cellular4g",
+    ...slow4G,
+  });
+}
+
+/**
+ * Cold starts on the slow phone network, a first visit (no service worker, an
+ * empty cache): navigation to the first working tap on "Get started", the board
+ * painted and visible, on the app, the static page and the plain Ionic page in
+ * turn, round by round.
+ */
+async function coldStartsOnSlow4G(browser: Browser, base: string): Promise<BenchResult[]> {
+  const ionic = `${base}/bench-ionic.html`;
+  const pages = [
+    { url: `${base}/` },
+    { url: `${base}/bench-static.html` },
+    { url: ionic },
+    { url: ionic, onceReady: true },
+  ];
+  // Rounds after the warm-up in which a page needed more than one tap.
+  const retapped = pages.map(() => 0);
+  const runs = pages.map(() => 0);
+  const [app, twin, ionicFirst, ionicReady] = await interleavedTimes(
+    slow4GRounds,
+    warmup,
+    pages.map(({ url, onceReady }, i) => async () => {
+      const t = await firstWorkingTap(browser, url, { network: onSlow4G, onceReady });
+      if (++runs[i]! > warmup && t.taps > 1) retapped[i]!++;
+      return t.ms;
+    }),
+  );
+  const network = `${slow4G.latency} ms latency, ${slow4G.downloadThroughput * 0.008} kbit/s down, ${slow4G.uploadThroughput * 0.008} kbit/s up`;
+  return [
+    { baseline: "the static page of the same content, fonts and stylesheets", runs: twin!, aim: 2 },
+    {
+      baseline:
+        "the plain Ionic page of the same landing, pushing the board's still markup with the same page transition",
+      runs: ionicFirst!,
+      aim: undefined,
+    },
+    {
+      baseline:
+        "the same plain Ionic page, its first tap made once its script has run (a tap it cannot lose)",
+      runs: ionicReady!,
+      aim: undefined,
+    },
+  ].map(({ baseline, runs, aim }) =>
+    fromRuns(
+      {
+        name: `first visit on a slow phone network (${network}; no service worker), navigation to the first working tap on "Get started" (home screen painted and visible), CPU ${cpuSlowdown}× slower`,
+        baseline,
+        ...(aim === undefined ? {} : { aim }),
+        extra: `${slow4GRounds} interleaved rounds; rounds that needed a second tap (the first not answered within 2 s): the app ${retapped[0]}, the static page ${retapped[1]}, the Ionic page ${retapped[2]} (tapped once ready ${retapped[3]}) of ${slow4GRounds}`,
+      },
+      app!,
+      runs,
+    ),
+  );
+}
+
+/** The static page again, with a service worker of its own that holds its files: the baseline of a warm start. */
+const offlineUrl = "/bench-static-offline.html";
+
+/**
+ * Serves the static page with a service worker that, once installed, answers
+ * every request it holds from its cache: what the static page loaded, the
+ * board's stills, and every stylesheet and font of the build (more than the
+ * page needs, so that nothing the board shows comes from the network).
+ */
+function serveStaticOffline(
+  server: Preview,
+  dist: string,
+  twinLoaded: readonly Served[],
+  board: string,
+  page: string,
+): void {
+  const built = (readdirSync(join(dist, "assets"), { recursive: true }) as string[])
+    .filter((f) => /\.(css|woff2?)$/.test(f))
+    .map((f) => `/assets/${f.split(sep).join("/")}`);
+  const stills = [...board.matchAll(/src="(\/[^"]+)"/g)].map((m) => m[1]!);
+  const files = [
+    ...new Set([
+      offlineUrl,
+      "/bench-static-sw-register.js",
+      ...twinLoaded.map((s) => s.path).filter((path) => path !== "/bench-static.html"),
+      ...stills,
+      ...built,
+    ]),
+  ];
+  server.add(
+    offlineUrl,
+    page.replace(
+      '<script src="/bench-static.js" defer></script>',
+      '<script src="/bench-static.js" defer></script><script src="/bench-static-sw-register.js" defer></script>',
+    ),
+  );
+  server.add(
+    "/bench-static-sw-register.js",
+    'navigator.serviceWorker.register("/bench-static-sw.js");',
+  );
+  server.add(
+    "/bench-static-sw.js",
+    `const files = ${JSON.stringify(files)};
+self.addEventListener("install", (event) => {
+  event.waitUntil(caches.open("bench-static").then((cache) => cache.addAll(files)).then(() => self.skipWaiting()));
+});
+self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener("fetch", (event) => {
+  event.respondWith(caches.match(event.request, { ignoreSearch: true }).then((held) => held ?? fetch(event.request)));
+});`,
+  );
+}
+
+/**
+ * Second visits on the slow phone network: the service worker installed by a
+ * first visit, the app against the static page with a service worker of its
+ * own holding its files, in turn, round by round.
+ */
+async function warmStartsOnSlow4G(browser: Browser, base: string): Promise<BenchResult> {
+  const [app, twin] = await interleavedTimes(
+    slow4GRounds,
+    warmup,
+    [`${base}/`, `${base}${offlineUrl}`].map((url) => async () => {
+      const t = await firstWorkingTap(browser, url, { network: onSlow4G, warm: true });
+      return t.ms;
+    }),
+  );
+  return fromRuns(
+    {
+      name: `second visit on the slow phone network, the service worker warm, navigation to the first working tap on "Get started" (home screen painted and visible), CPU ${cpuSlowdown}× slower`,
+      baseline: "the static page answered by a service worker of its own that holds its files",
+      extra: `${slow4GRounds} interleaved rounds`,
+    },
+    app!,
+    twin!,
+  );
+}
+
 const suite: BenchSuite = async () => {
   const dist = builtApp();
   const server = await startPreview(port, dist);
@@ -345,8 +544,10 @@ const suite: BenchSuite = async () => {
     server.add("/bench-static.html", staticPage(still, stylesheets));
     server.add("/bench-static.js", staticScript(board.markup));
     server.add(pictureUrl, still.picture);
-    server.add("/bench-ionic.html", peerPage(still, stylesheets, await servePeer(server)));
+    server.add("/bench-ionic.html", peerPage(still, stylesheets, await servePeer(server, "ionic")));
     server.add("/bench-ionic-board.js", `window.benchBoard = ${JSON.stringify(board.markup)};`);
+    server.add("/bench-react.html", peerPage(still, stylesheets, await servePeer(server, "react")));
+    await checkReactPeer(browser, `${base}/bench-react.html`, still.markup);
 
     // The static twin's own bytes, loaded the same way.
     {
@@ -366,6 +567,7 @@ const suite: BenchSuite = async () => {
       await twin.close();
     }
     const twinBytes = total(server.served());
+    serveStaticOffline(server, dist, server.served(), board.markup, staticPage(still, stylesheets));
     if (shots) {
       const peer = await browser.newContext(phone);
       const peerPage = await peer.newPage();
@@ -420,8 +622,13 @@ const suite: BenchSuite = async () => {
     const shown: number[] = [];
     const twinShown: number[] = [];
     const ionicShown: number[] = [];
+    const reactShown: number[] = [];
     for (let r = 0; r < rounds; r++) {
       const pair = [
+        async () => {
+          const t = await getStartedOnSettledLanding(browser, `${base}/bench-react.html`);
+          reactShown.push(t.shownMs);
+        },
         async () => {
           const t = await getStartedOnSettledLanding(browser, `${base}/bench-ionic.html`);
           ionicShown.push(t.shownMs);
@@ -440,6 +647,9 @@ const suite: BenchSuite = async () => {
       for (const run of pair) await run();
     }
 
+    const slowNetwork = await coldStartsOnSlow4G(browser, base);
+    const warmStart = await warmStartsOnSlow4G(browser, base);
+
     const js = landing.filter((s) => s.path.endsWith(".js"));
     const largest = [...js].sort((a, b) => b.bytes - a.bytes).slice(0, 3);
     return [
@@ -453,6 +663,8 @@ const suite: BenchSuite = async () => {
         app,
         twin,
       ),
+      ...slowNetwork,
+      warmStart,
       ...[
         {
           baseline:
@@ -465,6 +677,12 @@ const suite: BenchSuite = async () => {
             "a plain Ionic page of the same landing, pushing the board's still markup with the same page transition",
           aim: 0.8,
           runs: ionicShown,
+        },
+        {
+          baseline:
+            "a plain React page of the same landing, whose tap's state change draws the board's still markup (no page transition)",
+          aim: 1.5,
+          runs: reactShown,
         },
       ].map(({ baseline, aim, runs }) =>
         fromRuns(

@@ -1,6 +1,7 @@
 // Lighthouse on the built app in Debian's Chromium: the landing screen as a
 // page load, then the home board and the long-term list, holding 1,000 notes,
-// reached by taps.
+// reached by taps. Each measured step's performance score and total blocking
+// time are printed against the score it aims at.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { startFlow } from "lighthouse";
 import puppeteer from "puppeteer-core";
@@ -11,6 +12,14 @@ const port = Number(process.env.AUDIT_PORT ?? 4177);
 const outDir = process.env.AUDIT_OUT ?? "audit-report";
 
 const seededNotes = 1000;
+
+const listStep = `Open Long-term Notes (${seededNotes} notes)`;
+/** The performance score each measured step aims at. */
+const aims: Record<string, number> = {
+  "Landing screen": 100,
+  "Get started": 100,
+  [listStep]: 95,
+};
 
 /** The long-term list as a user with a full list has it. */
 function notesText(count: number): string {
@@ -54,7 +63,7 @@ try {
   await flow.endTimespan();
   await flow.snapshot({ name: "Home board" });
 
-  await flow.startTimespan({ name: `Open Long-term Notes (${seededNotes} notes)` });
+  await flow.startTimespan({ name: listStep });
   await page.locator('[aria-label="Long-term Notes"]').click();
   await page.waitForSelector(".note-card");
   await new Promise((r) => setTimeout(r, 2000));
@@ -89,6 +98,18 @@ try {
         console.log(`    ${audit.id}: ${audit.score} ${audit.displayValue ?? ""}`);
       }
     }
+  }
+  console.log("\nperformance against the aims:");
+  for (const step of result.steps) {
+    const aim = aims[step.name];
+    if (aim === undefined) continue;
+    const raw = step.lhr.categories.performance?.score;
+    const score = raw === null || raw === undefined ? null : Math.round(raw * 100);
+    const blocking = step.lhr.audits["total-blocking-time"]?.numericValue;
+    const verdict = score !== null && score >= aim ? "met" : "MISSED";
+    console.log(
+      `${step.name}: ${score ?? "–"} (aim ${aim === 100 ? "100" : `≥ ${aim}`}: ${verdict}); total blocking time ${blocking === undefined ? "–" : `${Math.round(blocking)} ms`}`,
+    );
   }
   console.log(`report: ${outDir}/lighthouse-flow.html`);
 } finally {
