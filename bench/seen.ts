@@ -18,18 +18,20 @@ import type { Locator, Page } from "playwright";
  */
 export const seenScript = `
   window.benchSeen = (selector, gone) => new Promise((resolve) => {
+    // Styles first, boxes and the hit test last: while a screen fades in, the
+    // check costs the page a style look-up, not a layout and a hit test per
+    // element in every frame, which would slow what it measures.
     const visible = (element) => {
+      for (let e = element; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (Number(style.opacity) !== 1 || style.visibility !== "visible") return false;
+      }
       const box = element.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
       const hit = document.elementFromPoint(x, y);
-      if (!hit || !(hit === element || element.contains(hit))) return false;
-      for (let e = element; e; e = e.parentElement) {
-        const style = getComputedStyle(e);
-        if (Number(style.opacity) !== 1 || style.visibility !== "visible") return false;
-      }
-      return true;
+      return !!hit && (hit === element || element.contains(hit));
     };
     const painted = () => {
       // A message posted from a frame callback runs once that frame is painted.
