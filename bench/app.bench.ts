@@ -81,6 +81,8 @@ async function stillBoard(page: Page): Promise<{ markup: string; stylesheets: st
       .closest(".ion-page")!
       .cloneNode(true) as HTMLElement;
     home.className = "ion-page";
+    // The page's own home screen carries an id its head hides.
+    home.removeAttribute("id");
     home.removeAttribute("style");
     for (const box of home.querySelectorAll<HTMLElement>("[data-animation]")) {
       const img = document.createElement("img");

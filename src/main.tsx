@@ -8,7 +8,8 @@ import { StartupFailure } from "./app/StartupFailure";
 import { runStartup } from "./app/startup";
 import { followAppearance, onAppearance } from "./appearance/appearance";
 import { BoxAlreadyOpenError, initBoxDatabase, openBox } from "./boxdb";
-import { takeLaunchTaps } from "./home/launchTaps";
+import { dropLaunchTaps } from "./home/launchTaps";
+import { setPageHomeAside } from "./home/pageHome";
 import { setLandingAside } from "./home/pageLanding";
 import { adClient, files } from "./platform";
 import { registerServiceWorker } from "./platform/serviceWorker";
@@ -47,8 +48,10 @@ void runStartup({
     registerServiceWorker(newVersionWaits);
   },
   renderFailure: (error) => {
-    // A tap on the landing before a failure is not carried over to a start that comes later.
-    takeLaunchTaps();
+    // A tap on the landing before a failure is not carried over to a start that
+    // comes later, and the home screen it showed gives way to the failure's page.
+    dropLaunchTaps();
+    setPageHomeAside();
     setLandingAside();
     root.render(
       <StartupFailure alreadyOpen={error instanceof BoxAlreadyOpenError} error={error} />,
