@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, landingInStack, openApp, openHome, settled, test } from "./fixtures";
 import { moreOptions } from "./menus";
 
@@ -93,23 +93,23 @@ test.describe("the page's own home screen", () => {
   const earlyTaps = [
     {
       name: "a card opens its screen",
-      tap: (page: Page) => page.getByRole("button", { name: "Long-term Notes" }),
+      tap: (home: Locator) => home.getByRole("button", { name: "Long-term Notes" }),
       then: (page: Page) => expect(page.getByRole("button", { name: "New note" })).toBeVisible(),
     },
     {
       name: "a tab shows its content",
-      tap: (page: Page) => page.getByRole("tab", { name: "Lecture Notes" }),
+      tap: (home: Locator) => home.getByRole("tab", { name: "Lecture Notes" }),
       then: (page: Page) =>
         expect(page.getByRole("button", { name: "Lecture 1", exact: true })).toBeVisible(),
     },
     {
       name: "Search opens the search screen",
-      tap: (page: Page) => page.getByRole("button", { name: "Search" }),
+      tap: (home: Locator) => home.getByRole("button", { name: "Search" }),
       then: (page: Page) => expect(page.getByRole("searchbox")).toBeVisible(),
     },
     {
       name: "back returns to the landing",
-      tap: (page: Page) => page.getByRole("button", { name: "Back" }),
+      tap: (home: Locator) => home.getByRole("button", { name: "Back" }),
       then: async (page: Page) => {
         await expect(
           landingInStack(page).getByRole("button", { name: "Get started" }),

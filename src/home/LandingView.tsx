@@ -20,10 +20,13 @@ onLaunchTap(() => void loadHome().catch(() => {}));
  */
 function getStarted(): void {
   const under = pageHomeShown();
-  // Nothing of the app's drawing while the page's home screen moves in.
-  const ready = under ? pageHomeMovedIn().then(loadHome) : loadHome();
-  void ready.then(
-    (HomeView) => push(() => <HomeView />, under ? { under: takeOverPageHome } : {}),
+  void loadHome().then(
+    (HomeView) =>
+      push(
+        () => <HomeView />,
+        // Nothing of the app's drawing while the page's home screen moves in.
+        under ? { under: takeOverPageHome, when: pageHomeMovedIn() } : {},
+      ),
     () => {
       if (under) setPageHomeAside();
       return openScreen(loadHome);
@@ -45,6 +48,8 @@ export function LandingView(): ReactElement {
     // Taps made before the app was ready are answered now, one home screen
     // each, and each one from here on as it comes.
     const stopAnswering = answerLaunchTaps(getStarted);
+    // Out of the page until a tap shows it again.
+    if (!pageHomeShown()) setPageHomeAside();
 
     // The stack shows its page only once it is drawn: the landing moves in
     // then, in the same frame, so it never leaves the window meanwhile.

@@ -11,8 +11,12 @@ export const pageHomeId = "page-home";
 
 const shownMark = "pageHome";
 
+// Kept where the launch script finds it: between taps it is out of the page.
 function element(): HTMLElement | null {
-  return window.lumettaLaunchTaps?.home ?? document.getElementById(pageHomeId);
+  const taps = window.lumettaLaunchTaps;
+  const found = taps?.home ?? document.getElementById(pageHomeId);
+  if (taps && found) taps.home = found;
+  return found;
 }
 
 /** Whether the page shows its own home screen now, for the app to take over. */
