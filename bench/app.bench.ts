@@ -75,14 +75,14 @@ async function stillBoard(page: Page): Promise<{ markup: string; stylesheets: st
   await page.waitForFunction(() => (window as unknown as { homeAt?: number }).homeAt, null, {
     polling: 50,
   });
+  // The app's own board, once it has taken the place of the page's.
+  await page.waitForFunction(() => !document.getElementById("page-home"), null, { polling: 50 });
   return page.evaluate((marker) => {
     const home = document
       .querySelector(marker)!
       .closest(".ion-page")!
       .cloneNode(true) as HTMLElement;
     home.className = "ion-page";
-    // The page's own home screen carries an id its head hides.
-    home.removeAttribute("id");
     home.removeAttribute("style");
     for (const box of home.querySelectorAll<HTMLElement>("[data-animation]")) {
       const img = document.createElement("img");

@@ -94,23 +94,24 @@ test.describe("the page's own home screen", () => {
     {
       name: "a card opens its screen",
       tap: (home: Locator) => home.getByRole("button", { name: "Long-term Notes" }),
-      then: (page: Page) => expect(page.getByRole("button", { name: "New note" })).toBeVisible(),
+      answered: (page: Page) =>
+        expect(page.getByRole("button", { name: "New note" })).toBeVisible(),
     },
     {
       name: "a tab shows its content",
       tap: (home: Locator) => home.getByRole("tab", { name: "Lecture Notes" }),
-      then: (page: Page) =>
+      answered: (page: Page) =>
         expect(page.getByRole("button", { name: "Lecture 1", exact: true })).toBeVisible(),
     },
     {
       name: "Search opens the search screen",
       tap: (home: Locator) => home.getByRole("button", { name: "Search" }),
-      then: (page: Page) => expect(page.getByRole("searchbox")).toBeVisible(),
+      answered: (page: Page) => expect(page.getByRole("searchbox")).toBeVisible(),
     },
     {
       name: "back returns to the landing",
       tap: (home: Locator) => home.getByRole("button", { name: "Back" }),
-      then: async (page: Page) => {
+      answered: async (page: Page) => {
         await expect(
           landingInStack(page).getByRole("button", { name: "Get started" }),
         ).toBeVisible();
@@ -118,14 +119,14 @@ test.describe("the page's own home screen", () => {
       },
     },
   ];
-  for (const { name, tap, then } of earlyTaps) {
+  for (const { name, tap, answered } of earlyTaps) {
     test(`tapped before the app is ready, ${name} once it is`, async ({ page }) => {
       const release = await tapBeforeTheApp(page);
       await settled(page);
       // Only the page's home screen is there to take the tap.
       await tap(pageHome(page)).tap();
       release();
-      await then(page);
+      await answered(page);
     });
   }
 
