@@ -9,7 +9,7 @@ import { runStartup } from "./app/startup";
 import { followAppearance, onAppearance } from "./appearance/appearance";
 import { BoxAlreadyOpenError, initBoxDatabase, openBox } from "./boxdb";
 import { dropLaunchTaps } from "./home/launchTaps";
-import { setPageHomeAside } from "./home/pageHome";
+import { pageHomeMovedIn, setPageHomeAside } from "./home/pageHome";
 import { setLandingAside } from "./home/pageLanding";
 import { adClient, files } from "./platform";
 import { registerServiceWorker } from "./platform/serviceWorker";
@@ -43,9 +43,13 @@ void runStartup({
     await openBox("mybox", { waitForLock: true });
   },
   renderRoot: () => {
-    root.render(<MyApp />);
-    resumeSyncWhenOn();
-    registerServiceWorker(newVersionWaits);
+    // A home screen the page shows for an early tap moves in first: the root's
+    // drawing takes no frames from it.
+    void pageHomeMovedIn().then(() => {
+      root.render(<MyApp />);
+      resumeSyncWhenOn();
+      registerServiceWorker(newVersionWaits);
+    });
   },
   renderFailure: (error) => {
     // A tap on the landing before a failure is not carried over to a start that
