@@ -24,8 +24,12 @@ export function pageHomeShown(): boolean {
   return shownMark in document.documentElement.dataset && element()?.isConnected === true;
 }
 
-/** Takes the page's home screen out of sight (and out of the page, until the next tap shows it again). */
+/**
+ * Takes the page's home screen out of sight (and out of the page, until the
+ * next tap shows it again), with any tap on it not answered yet.
+ */
 export function setPageHomeAside(): void {
+  takeHomeTap();
   delete document.documentElement.dataset[shownMark];
   element()?.remove();
 }
@@ -47,11 +51,13 @@ const painted = () =>
  */
 export async function takeOverPageHome(page: HTMLElement): Promise<void> {
   const home = element();
+  let at: number | undefined;
   // Not in the page's accessibility tree twice while both are there.
   page.inert = true;
   page.setAttribute("aria-hidden", "true");
   try {
-    for (const animation of page.getAnimations({ subtree: true })) animation.finish();
+    for (const animation of page.getAnimations({ subtree: true }))
+      if (Number.isFinite(animation.effect?.getComputedTiming().endTime)) animation.finish();
     await Promise.all([...page.querySelectorAll("img")].map((img) => img.decode().catch(() => {})));
     await painted();
     if (home)
@@ -59,10 +65,10 @@ export async function takeOverPageHome(page: HTMLElement): Promise<void> {
         home.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {})),
       );
   } finally {
+    at = takeHomeTap();
     setPageHomeAside();
     page.inert = false;
     page.removeAttribute("aria-hidden");
   }
-  const at = takeHomeTap();
   if (at !== undefined) page.querySelectorAll("button")[at]?.click();
 }
