@@ -2,7 +2,7 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { tsImport } from "tsx/esm/api";
-import { defineConfig, type Plugin } from "vite";
+import { createServer, defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium.ts";
 import { contentSecurityPolicy, securityHeaders } from "./scripts/content-policy.ts";
@@ -128,6 +128,8 @@ function contentPolicyPlugin(): Plugin {
   };
 }
 
+const stylesheetsPlace = "<!-- stylesheets -->";
+
 /**
  * The stylesheets go after the landing screen, which the page draws and styles
  * inline: it then paints without waiting for them. The app's scripts still wait for every
@@ -142,8 +144,68 @@ function launchPaintsFirstPlugin(): Plugin {
       handler(html) {
         const links = html.match(/\n\s*<link rel="stylesheet"[^>]*>/g) ?? [];
         if (links.length === 0) throw new Error("index.html links no stylesheet to move");
+        if (!html.includes(stylesheetsPlace))
+          throw new Error("index.html has no place for the stylesheets");
         const rest = links.reduce((out, link) => out.replace(link, ""), html);
-        return rest.replace("\n  </body>", `${links.join("")}\n  </body>`);
+        return rest.replace(stylesheetsPlace, links.join("").trim());
+      },
+    },
+  };
+}
+
+/**
+ * The home screen as the page's own markup, after the stylesheets, so that
+ * it is never drawn without them: the launch script shows it at a tap on "Get
+ * started" before the app has loaded, and the app takes it over. Drawn from
+ * the app's own components at build time, with the home screen's stylesheets
+ * linked before the app's (the order the app's own loading gives them).
+ * Only in the build: the dev server's styles come with the app's code.
+ */
+function pageHomePlugin(): Plugin {
+  const placeholder = "<!-- home screen -->";
+  return {
+    name: "lumetta-page-home",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, ctx) {
+        if (ctx.path !== "/index.html" || !ctx.bundle) return undefined;
+        if (!html.includes(placeholder))
+          throw new Error("index.html has no place for the home screen");
+        const home = Object.values(ctx.bundle).find(
+          (c) => c.type === "chunk" && c.facadeModuleId?.endsWith("/src/home/HomeView.tsx"),
+        );
+        if (home?.type !== "chunk") throw new Error("the home screen's chunk was not built");
+        const css = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = ctx.bundle?.[fileName];
+          if (chunk?.type !== "chunk" || chunk.isEntry) return;
+          for (const name of chunk.imports) visit(name);
+          for (const name of chunk.viteMetadata?.importedCss ?? []) css.add(name);
+        };
+        visit(home.fileName);
+        const links = [...css]
+          .map((name) => `<link rel="stylesheet" crossorigin href="/${name}">\n    `)
+          .join("");
+        const at = html.indexOf('<link rel="stylesheet"', html.indexOf("<body"));
+        if (at < 0) throw new Error("index.html's body links no stylesheet");
+        const server = await createServer({
+          configFile: false,
+          logLevel: "error",
+          plugins: [colorSchemePlugin()],
+          server: { middlewareMode: true, hmr: false, ws: false },
+          appType: "custom",
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          const { homeMarkup } = (await server.ssrLoadModule(
+            "/src/home/homeMarkup.tsx",
+          )) as typeof import("./src/home/homeMarkup.tsx");
+          const withLinks = `${html.slice(0, at)}${links}${html.slice(at)}`;
+          return withLinks.replace(placeholder, homeMarkup());
+        } finally {
+          await server.close();
+        }
       },
     },
   };
@@ -203,6 +265,7 @@ export default defineConfig({
     colorSchemePlugin(),
     contentPolicyPlugin(),
     launchPaintsFirstPlugin(),
+    pageHomePlugin(),
     launchScriptPlugin(),
     looksPlugin(),
     // Before the first paint, in the head: the look the person chose.

@@ -84,6 +84,8 @@ async function stillBoard(page: Page): Promise<{ markup: string; stylesheets: st
   await page.waitForFunction(() => (window as unknown as { homeAt?: number }).homeAt, null, {
     polling: 50,
   });
+  // The app's own board, once it has taken the place of the page's.
+  await page.waitForFunction(() => !document.getElementById("page-home"), null, { polling: 50 });
   return page.evaluate((marker) => {
     const home = document
       .querySelector(marker)!

@@ -97,6 +97,8 @@ export async function openHome(page: Page): Promise<void> {
   await openApp(page);
   await page.getByRole("button", { name: "Get started" }).click();
   await expect(page.getByRole("button", { name: "Long-term Notes" })).toBeVisible();
+  // The page shows its own home screen at the tap; the app's takes its place.
+  await expect(page.locator("#page-home")).toHaveCount(0);
 }
 
 // The web app keeps its preferences texts in IndexedDB: one database, one

@@ -86,8 +86,9 @@ test.describe("landing screen", () => {
         return () => {};
       },
     };
+    // One tap: the home screen it shows at once lies over the button.
     for (const [network, delay] of Object.entries(networks)) {
-      for (const taps of [1, 2]) {
+      for (const taps of [1]) {
         test(`${network} entry: ${taps} tap(s) as soon as the button shows open as many home screens, with the landing beneath`, async ({
           page,
         }) => {
@@ -98,7 +99,8 @@ test.describe("landing screen", () => {
           // Tapped before the app held the landing: only the page's own markup took them.
           if (network === "held") await expect(landingInStack(page)).toHaveCount(0);
           release();
-          await expect.poll(() => page.locator(".home-tabs").count()).toBe(taps);
+          await expect.poll(() => page.locator("ion-nav .home-tabs").count()).toBe(taps);
+          await expect(page.locator("#page-home")).toHaveCount(0);
           await expect(page.getByRole("button", { name: "Long-term Notes" }).last()).toBeVisible();
           for (let n = taps - 1; n >= 0; n--) {
             await page.goBack();

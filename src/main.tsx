@@ -8,7 +8,8 @@ import { StartupFailure } from "./app/StartupFailure";
 import { runStartup } from "./app/startup";
 import { followAppearance, onAppearance } from "./appearance/appearance";
 import { BoxAlreadyOpenError, initBoxDatabase, openBox } from "./boxdb";
-import { takeLaunchTaps } from "./home/launchTaps";
+import { dropLaunchTaps } from "./home/launchTaps";
+import { pageHomeMovedIn, setPageHomeAside } from "./home/pageHome";
 import { setLandingAside } from "./home/pageLanding";
 import { adClient, files } from "./platform";
 import { registerServiceWorker } from "./platform/serviceWorker";
@@ -42,13 +43,19 @@ void runStartup({
     await openBox("mybox", { waitForLock: true });
   },
   renderRoot: () => {
-    root.render(<MyApp />);
-    resumeSyncWhenOn();
-    registerServiceWorker(newVersionWaits);
+    // A home screen the page shows for an early tap moves in first: the root's
+    // drawing takes no frames from it.
+    void pageHomeMovedIn().then(() => {
+      root.render(<MyApp />);
+      resumeSyncWhenOn();
+      registerServiceWorker(newVersionWaits);
+    });
   },
   renderFailure: (error) => {
-    // A tap on the landing before a failure is not carried over to a start that comes later.
-    takeLaunchTaps();
+    // A tap on the landing before a failure is not carried over to a start that
+    // comes later, and the home screen it showed gives way to the failure's page.
+    dropLaunchTaps();
+    setPageHomeAside();
     setLandingAside();
     root.render(
       <StartupFailure alreadyOpen={error instanceof BoxAlreadyOpenError} error={error} />,

@@ -46,8 +46,9 @@ describe("the looks beside Pink", () => {
     expect(lookVariables("pink", schemes)).toEqual(themeCssVariables(schemes.light));
   });
 
-  it("the page carries both looks for its first paint", () => {
+  it("the page carries every look for its first paint, Pink unmarked", () => {
     const sheet = lookStyleSheet(schemes);
+    expect(sheet).toContain(`:root{--md-sys-color-primary:${argbToCss(schemes.light.primary)};`);
     expect(sheet).toContain(':root[data-look="contrast"]{');
     expect(sheet).toContain(':root[data-look="dark"]{');
     expect(sheet).toContain("--lumetta-screen-background:#191113");

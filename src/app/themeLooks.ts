@@ -134,14 +134,16 @@ export function lookVariables(look: Look, schemes: Schemes): Record<string, stri
   return { ...base, ...lookOverrides[look] };
 }
 
-/** The looks other than Pink as a stylesheet, for the page to paint in before any script of the app has run. */
+/** Every look as a stylesheet, for the page to paint in before any script of the app has run. */
 export function lookStyleSheet(schemes: Schemes): string {
-  return (["contrast", "dark"] as const)
+  return (["pink", "contrast", "dark"] as const)
     .map((look) => {
       const vars = Object.entries(lookVariables(look, schemes))
         .map(([name, value]) => `${name}:${value}`)
         .join(";");
-      return `:root[data-look="${look}"]{${vars}}`;
+      // Pink for every page, the others where marked: the page's own home
+      // screen takes the look's colours before any of the app's code has run.
+      return `${look === "pink" ? ":root" : `:root[data-look="${look}"]`}{${vars}}`;
     })
     .join("\n");
 }

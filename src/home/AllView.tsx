@@ -2,7 +2,6 @@ import type { ReactElement } from "react";
 import { type CategoryId, categories } from "../notes/categories";
 import { Animation } from "../ui/Animation";
 import { openScreen } from "../ui/screens";
-import { useWindowSize } from "../ui/useWindowSize";
 import { CurvedBox } from "./CurvedBox";
 import { boardScreens } from "./destinations";
 import { entranceDelayMs } from "./entrance";
@@ -22,7 +21,6 @@ const columns = ["left", "right", "right", "left", "right", "left"] as const;
 
 /** The category board: five cards in two columns, with their entrance animation. */
 export function AllView(): ReactElement {
-  const { width } = useWindowSize();
   const items = [
     <CurvedBox key="plans" label="Plans" onTap={open("plans")}>
       <div className="card-title-row">
@@ -49,7 +47,7 @@ export function AllView(): ReactElement {
       <span className="card-text">{categories.longTerm.boardText}</span>
     </CurvedBox>,
     <CurvedBox key="recipes" label={title("recipes")} onTap={open("recipes")} padding={0}>
-      <div className="card-picture" style={{ maxWidth: width }}>
+      <div className="card-picture" style={{ maxWidth: "100vw" }}>
         <Animation name="assets/chocolate.json" loop fit="cover" width="100%" height={150} />
       </div>
       <div className="card-inset">

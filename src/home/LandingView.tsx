@@ -3,7 +3,8 @@ import { playAnimation } from "../ui/Animation";
 import { openScreen, screenModule } from "../ui/screens";
 import { push } from "../ui/stack";
 import { inTask } from "../ui/tasks";
-import { onLaunchTap, takeLaunchTaps } from "./launchTaps";
+import { answerLaunchTaps, onLaunchTap } from "./launchTaps";
+import { pageHomeMovedIn, pageHomeShown, setPageHomeAside, takeOverPageHome } from "./pageHome";
 import { pageLanding } from "./pageLanding";
 
 const loadHome = screenModule(() => import("./HomeView"), "HomeView");
@@ -14,12 +15,22 @@ onLaunchTap(() => void loadHome().catch(() => {}));
 /**
  * Pushes a new home screen, loaded before it is pushed so that the page moves
  * in whole; a failed load opens the screen's own "could not be opened" page,
- * which tries again.
+ * which tries again. When the page already shows its own home screen for
+ * this tap, the app's is pushed beneath it and takes its place.
  */
 function getStarted(): void {
+  const under = pageHomeShown();
   void loadHome().then(
-    (HomeView) => push(() => <HomeView />),
-    () => openScreen(loadHome),
+    (HomeView) =>
+      push(
+        () => <HomeView />,
+        // Nothing of the app's drawing while the page's home screen moves in.
+        under ? { under: takeOverPageHome, when: pageHomeMovedIn() } : {},
+      ),
+    () => {
+      if (under) setPageHomeAside();
+      return openScreen(loadHome);
+    },
   );
 }
 
@@ -33,11 +44,12 @@ export function LandingView(): ReactElement {
   const landing = pageLanding();
   if (!landing) throw new Error("The page has no landing screen to show");
   useLayoutEffect(() => {
-    const { element, animation, still, button } = landing;
+    const { element, animation, still } = landing;
     // Taps made before the app was ready are answered now, one home screen
-    // each; from here on the button answers by itself, with no tap between.
-    for (let taps = takeLaunchTaps(); taps > 0; taps--) getStarted();
-    button.addEventListener("click", getStarted);
+    // each, and each one from here on as it comes.
+    const stopAnswering = answerLaunchTaps(getStarted);
+    // Out of the page until a tap shows it again.
+    if (!pageHomeShown()) setPageHomeAside();
 
     // The stack shows its page only once it is drawn: the landing moves in
     // then, in the same frame, so it never leaves the window meanwhile.
@@ -71,7 +83,7 @@ export function LandingView(): ReactElement {
       },
     );
     return () => {
-      button.removeEventListener("click", getStarted);
+      stopAnswering();
       shown.disconnect();
       cancelAnimationFrame(frame);
       dropFetchAhead();

@@ -60,11 +60,23 @@ function PushedScreen({ handle, onUnmount, screen }: Pushed): ReactElement {
   );
 }
 
+export interface PushOptions {
+  /**
+   * The page already shows this screen by other means (the page's own home
+   * screen): it is pushed beneath without a transition, and `under` is given
+   * its page to take that over. Until `under` settles it counts as a page
+   * transition running.
+   */
+  under?: (page: HTMLElement) => Promise<void>;
+  /** The screen joins the stack once this settles; back closes it from the start. */
+  when?: Promise<unknown>;
+}
+
 /**
  * Pushes a screen with the platform's page transition. Settles when the
  * screen has been removed from the stack again, however it was closed.
  */
-export function push(screen: () => ReactElement): Promise<void> {
+export function push(screen: () => ReactElement, { under, when }: PushOptions = {}): Promise<void> {
   const target = nav;
   if (!target) return Promise.reject(new Error("The screen stack is not ready"));
   return new Promise<void>((resolve) => {
@@ -94,15 +106,20 @@ export function push(screen: () => ReactElement): Promise<void> {
       if (!closing) popThis();
     });
     moving++;
-    const pushed = target.push(
-      () => <PushedScreen handle={handle} onUnmount={onUnmount} screen={screen} />,
-      undefined,
-      pageTransition(),
-      (_completed, _transition, entering) => {
-        page = entering?.element;
-      },
-    );
-    void pushed.then(moved, moved);
+    const navPush = () =>
+      target.push(
+        () => <PushedScreen handle={handle} onUnmount={onUnmount} screen={screen} />,
+        undefined,
+        under ? { animated: false } : pageTransition(),
+        (_completed, _transition, entering) => {
+          page = entering?.element;
+        },
+      );
+    const pushed = when ? when.then(navPush) : navPush();
+    void pushed
+      .then(() => (under && page ? under(page) : undefined))
+      .catch((error: unknown) => debugLog(`A screen could not be pushed: ${error}`))
+      .then(moved);
   });
 }
 

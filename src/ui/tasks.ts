@@ -35,10 +35,16 @@ export function inTask(task: () => void, priority: TaskPriority = "user-visible"
 
 // Without the browser's scheduler: a message for what is drawn (timeouts in a
 // row are held back by the browser), a timeout after the next frame for the rest.
+// Made at the first use: a module that only imports this (the home screen drawn
+// at build time, in Node) holds no open port.
 const messages: Array<() => void> = [];
-const channel = typeof MessageChannel === "function" ? new MessageChannel() : undefined;
-if (channel) {
-  channel.port1.onmessage = () => messages.shift()?.();
+let channel: MessageChannel | undefined;
+function messageChannel(): MessageChannel | undefined {
+  if (!channel && typeof MessageChannel === "function") {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => messages.shift()?.();
+  }
+  return channel;
 }
 
 function fallback(task: () => void, priority: TaskPriority): () => void {
@@ -49,7 +55,8 @@ function fallback(task: () => void, priority: TaskPriority): () => void {
   const drop = () => {
     dropped = true;
   };
-  if (priority === "user-visible" && channel) {
+  const channel = priority === "user-visible" ? messageChannel() : undefined;
+  if (channel) {
     messages.push(run);
     channel.port2.postMessage(null);
   } else if (priority === "user-visible" || typeof requestAnimationFrame !== "function") {
