@@ -50,8 +50,9 @@ for (const [label, stored, ids] of orders) {
     await seedPreferences(page, { recipesnotes: recipes });
     await openHome(page);
     await openRecipes(page);
-    // Until a choice is made the list is as stored.
+    // Until a choice is made the list is as stored, and its sheet is not made yet.
     expect(await cardIds(page)).toEqual(["1", "2", "3", "4", "5"]);
+    await expect(page.locator("ion-action-sheet.sort-choice")).toHaveCount(0);
 
     // Chosen away from the order first, so that "As added" is a choice of its own too.
     await sortBy(page, label === "Title A–Z" ? "Newest first" : "Title A–Z");

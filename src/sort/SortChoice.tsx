@@ -16,6 +16,9 @@ export function SortChoice({
   onChoose: (order: ListOrder) => void;
 }): ReactElement {
   const [open, setOpen] = useState(false);
+  // The sheet is made at its first opening: a list's first draw does not
+  // build a dialog nobody may open, and it stays made for the next time.
+  const [made, setMade] = useState(false);
   const entry = useRef<BackEntry | null>(null);
   useEffect(() => {
     if (!open) return;
@@ -26,7 +29,14 @@ export function SortChoice({
 
   return (
     <>
-      <IonButton aria-label="Sort" aria-haspopup="dialog" onClick={() => setOpen(true)}>
+      <IonButton
+        aria-label="Sort"
+        aria-haspopup="dialog"
+        onClick={() => {
+          setMade(true);
+          setOpen(true);
+        }}
+      >
         {/* The scheme's primary stands out from the bar (AA for graphics). */}
         <IonIcon
           slot="icon-only"
@@ -35,28 +45,30 @@ export function SortChoice({
           aria-hidden="true"
         />
       </IonButton>
-      <IonActionSheet
-        isOpen={open}
-        cssClass="sort-choice"
-        header="Sort"
-        htmlAttributes={{ "aria-label": "Sort" }}
-        buttons={[
-          ...listOrders.map(({ order: each, label }) => ({
-            text: label,
-            role: each === order ? "selected" : undefined,
-            icon: each === order ? checkmark : undefined,
-            htmlAttributes: { "aria-current": each === order ? "true" : undefined },
-            handler: () => onChoose(each),
-          })),
-          { text: "Cancel", role: "cancel" },
-        ]}
-        // The entry goes as the sheet starts closing: a back pressed meanwhile closes the list.
-        onWillDismiss={() => {
-          entry.current?.dismissed();
-          entry.current = null;
-        }}
-        onDidDismiss={() => setOpen(false)}
-      />
+      {made ? (
+        <IonActionSheet
+          isOpen={open}
+          cssClass="sort-choice"
+          header="Sort"
+          htmlAttributes={{ "aria-label": "Sort" }}
+          buttons={[
+            ...listOrders.map(({ order: each, label }) => ({
+              text: label,
+              role: each === order ? "selected" : undefined,
+              icon: each === order ? checkmark : undefined,
+              htmlAttributes: { "aria-current": each === order ? "true" : undefined },
+              handler: () => onChoose(each),
+            })),
+            { text: "Cancel", role: "cancel" },
+          ]}
+          // The entry goes as the sheet starts closing: a back pressed meanwhile closes the list.
+          onWillDismiss={() => {
+            entry.current?.dismissed();
+            entry.current = null;
+          }}
+          onDidDismiss={() => setOpen(false)}
+        />
+      ) : null}
     </>
   );
 }
