@@ -1,4 +1,8 @@
-import { createStore, del, get, set } from "idb-keyval";
+import {
+  readSyncSetting,
+  removeSyncSetting,
+  writeSyncSetting,
+} from "../platform/syncSettingsStore";
 import type { SyncKeys } from "./crypto";
 import { type KeySetup, sameSetup } from "./keySetup";
 
@@ -25,28 +29,27 @@ interface Stored {
   readonly setup?: KeySetup;
 }
 
-const store = () => createStore("lumetta-sync-settings", "settings");
 const settingsKey = "settings";
 const deviceKeyName = "device";
 
 async function deviceKey(): Promise<CryptoKey> {
-  const had = await get<CryptoKey>(deviceKeyName, store());
+  const had = await readSyncSetting<CryptoKey>(deviceKeyName);
   if (had) return had;
   const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
     "encrypt",
     "decrypt",
   ]);
-  await set(deviceKeyName, made, store());
+  await writeSyncSetting(deviceKeyName, made);
   return made;
 }
 
 /** Whether sync is on, without loading anything of sync itself. */
 export async function syncIsOn(): Promise<boolean> {
-  return (await get(settingsKey, store())) !== undefined;
+  return (await readSyncSetting(settingsKey)) !== undefined;
 }
 
 export async function readSettings(): Promise<SyncSettings | undefined> {
-  const stored = await get<Stored>(settingsKey, store());
+  const stored = await readSyncSetting<Stored>(settingsKey);
   if (!stored) return undefined;
   const plain = await crypto.subtle.decrypt(
     { name: "AES-GCM", iv: new Uint8Array(stored.password.iv) },
@@ -64,11 +67,11 @@ export async function saveSettings(settings: SyncSettings): Promise<void> {
     new TextEncoder().encode(settings.password),
   );
   const stored: Stored = { ...settings, password: { iv, ct } };
-  await set(settingsKey, stored, store());
+  await writeSyncSetting(settingsKey, stored);
 }
 
 export async function clearSettings(): Promise<void> {
-  await del(settingsKey, store());
+  await removeSyncSetting(settingsKey);
 }
 
 // What each element last synced as, kept through "Turn off sync" so that an
@@ -84,14 +87,14 @@ interface Synced {
 
 export async function keepSynced(setup: KeySetup, revisions: ReadonlyMap<string, string>) {
   const kept: Synced = { setup, revisions };
-  await set(syncedKey, kept, store());
+  await writeSyncSetting(syncedKey, kept);
 }
 
 /** The revisions kept for this very set-up; those of another database or passphrase are dropped. */
 export async function syncedBefore(
   setup: KeySetup,
 ): Promise<ReadonlyMap<string, string> | undefined> {
-  const kept = await get<Synced>(syncedKey, store());
+  const kept = await readSyncSetting<Synced>(syncedKey);
   if (!kept) return undefined;
   if (sameSetup(setup, kept.setup)) return kept.revisions;
   await forgetSynced();
@@ -99,5 +102,5 @@ export async function syncedBefore(
 }
 
 export async function forgetSynced(): Promise<void> {
-  await del(syncedKey, store());
+  await removeSyncSetting(syncedKey);
 }
