@@ -3,6 +3,7 @@
  * by id, and turns a worker that cannot start or dies into rejections of
  * every request waiting on it, never a hang.
  */
+import { WorkerLine } from "../workerLine";
 import type { FilesRequest, FilesResult, RequestMessage, WorkerMessage } from "./opfs.protocol";
 
 /** Raised when the files worker could not start or stopped working. */
@@ -11,11 +12,6 @@ export class FilesWorkerError extends Error {
     super(`The files worker stopped working: ${detail}`);
     this.name = "FilesWorkerError";
   }
-}
-
-interface Waiting {
-  resolve(result: FilesResult): void;
-  reject(error: unknown): void;
 }
 
 const domExceptionNames = new Set([
@@ -39,65 +35,34 @@ function rebuild(name: string, message: string): Error {
 }
 
 export class FilesWorkerClient {
-  readonly #start: () => Worker;
-  #worker: Worker | undefined;
-  #nextId = 0;
-  readonly #waiting = new Map<number, Waiting>();
+  readonly #line: WorkerLine<WorkerMessage>;
 
   constructor(start: () => Worker) {
-    this.#start = start;
+    this.#line = new WorkerLine(start);
   }
 
   send(request: FilesRequest): Promise<FilesResult> {
-    let worker: Worker;
-    try {
-      worker = this.#worker ?? this.#launch();
-    } catch (error) {
-      return Promise.reject(new FilesWorkerError(String(error)));
-    }
-    const id = this.#nextId++;
     return new Promise<FilesResult>((resolve, reject) => {
-      const message: RequestMessage = { id, request };
-      worker.postMessage(message);
-      this.#waiting.set(id, { resolve, reject });
+      try {
+        const id = this.#line.send(
+          {
+            take: (data) => {
+              this.#line.done(id);
+              if (data.kind === "done") resolve(data.result);
+              else reject(rebuild(data.name, data.message));
+            },
+            fail: (detail) => reject(new FilesWorkerError(detail)),
+          },
+          (id): RequestMessage => ({ id, request }),
+        );
+      } catch (error) {
+        reject(new FilesWorkerError(String(error)));
+      }
     });
   }
 
   /** Starts the worker ahead of the first request, so that it is ready when one comes. */
   start(): void {
-    if (this.#worker) return;
-    try {
-      this.#launch();
-    } catch {
-      // The first request starts it again, and reports what stops it.
-    }
-  }
-
-  #launch(): Worker {
-    const worker = this.#start();
-    worker.onmessage = ({ data }: MessageEvent<WorkerMessage>) => {
-      const waiting = this.#waiting.get(data.id);
-      this.#waiting.delete(data.id);
-      if (data.kind === "done") waiting?.resolve(data.result);
-      else waiting?.reject(rebuild(data.name, data.message));
-    };
-    // A script that fails to load or a worker that dies fires "error"; every
-    // request still waiting fails with it, and the next one starts a new worker.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.#fail(worker, event.message || "it could not be loaded");
-    };
-    worker.onmessageerror = () => this.#fail(worker, "an answer could not be read");
-    this.#worker = worker;
-    return worker;
-  }
-
-  #fail(worker: Worker, detail: string): void {
-    if (this.#worker !== worker) return;
-    this.#worker = undefined;
-    worker.terminate();
-    const waiting = [...this.#waiting.values()];
-    this.#waiting.clear();
-    for (const w of waiting) w.reject(new FilesWorkerError(detail));
+    this.#line.start();
   }
 }

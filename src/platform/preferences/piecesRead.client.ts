@@ -3,6 +3,7 @@
  * read, its answers matched by id. A worker that cannot start or dies fails
  * what is waiting on it, never leaves it hanging.
  */
+import { WorkerLine } from "../workerLine";
 import type { TextPieces } from "./pieces";
 import type { PiecesMessage, PiecesRequest } from "./piecesRead.protocol";
 
@@ -14,31 +15,15 @@ class PiecesUnavailableError extends Error {
   }
 }
 
-interface Reading {
-  /** Told of each message for this read, in order. */
-  take(message: PiecesMessage): void;
-  fail(error: Error): void;
-}
-
 export class PiecesReader {
-  readonly #start: () => Worker;
-  #worker: Worker | undefined;
-  #nextId = 0;
-  readonly #readings = new Map<number, Reading>();
+  readonly #line: WorkerLine<PiecesMessage>;
 
   constructor(start: () => Worker) {
-    this.#start = start;
+    this.#line = new WorkerLine(start);
   }
 
   /** The text under the key, null when absent; rejects with PiecesUnavailableError before its first piece when it cannot come in pieces. */
   read(database: string, key: string): Promise<TextPieces | null> {
-    let worker: Worker;
-    try {
-      worker = this.#worker ?? this.#launch();
-    } catch (error) {
-      return Promise.reject(new PiecesUnavailableError(String(error)));
-    }
-    const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       const queue: string[] = [];
       let ended = false;
@@ -76,57 +61,44 @@ export class PiecesReader {
         wake = undefined;
         w?.();
       };
-      this.#readings.set(id, {
-        take: (message) => {
-          if (message.kind === "absent") {
-            this.#readings.delete(id);
-            resolve(null);
-          } else if (message.kind === "piece") {
-            // Taking the message's data copies the piece in: a small task of its own.
-            whole += message.piece;
-            queue.push(message.piece);
-            begin();
-            poke();
-          } else if (message.kind === "end") {
-            this.#readings.delete(id);
-            ended = true;
-            begin();
-            settleWhole.resolve(whole);
-            poke();
-          } else {
-            this.#readings.get(id)?.fail(new PiecesUnavailableError(message.reason));
-          }
-        },
-        fail: (error) => {
-          this.#readings.delete(id);
-          if (!started) return reject(error);
-          failure = error;
-          settleWhole.reject(error);
-          poke();
-        },
-      });
-      const request: PiecesRequest = { id, database, key };
-      worker.postMessage(request);
+      let id = -1;
+      const fail = (error: Error) => {
+        this.#line.done(id);
+        if (!started) return reject(error);
+        failure = error;
+        settleWhole.reject(error);
+        poke();
+      };
+      try {
+        id = this.#line.send(
+          {
+            take: (message) => {
+              if (message.kind === "absent") {
+                this.#line.done(id);
+                resolve(null);
+              } else if (message.kind === "piece") {
+                // Taking the message's data copies the piece in: a small task of its own.
+                whole += message.piece;
+                queue.push(message.piece);
+                begin();
+                poke();
+              } else if (message.kind === "end") {
+                this.#line.done(id);
+                ended = true;
+                begin();
+                settleWhole.resolve(whole);
+                poke();
+              } else {
+                fail(new PiecesUnavailableError(message.reason));
+              }
+            },
+            fail: (detail) => fail(new PiecesUnavailableError(detail)),
+          },
+          (id): PiecesRequest => ({ id, database, key }),
+        );
+      } catch (error) {
+        reject(new PiecesUnavailableError(String(error)));
+      }
     });
-  }
-
-  #launch(): Worker {
-    const worker = this.#start();
-    worker.onmessage = (event: MessageEvent<PiecesMessage>) =>
-      this.#readings.get(event.data.id)?.take(event.data);
-    const stop = (reason: string) => {
-      worker.terminate();
-      if (this.#worker === worker) this.#worker = undefined;
-      const waiting = [...this.#readings.values()];
-      this.#readings.clear();
-      for (const reading of waiting) reading.fail(new PiecesUnavailableError(reason));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      stop(event.message || "the worker failed");
-    };
-    worker.onmessageerror = () => stop("a message could not be read");
-    this.#worker = worker;
-    return worker;
   }
 }
